@@ -1,0 +1,51 @@
+// Prebuilds the Android project into a temporary copy of the app and checks
+// its manifest: any-portrait orientation, the app's label, and no permission
+// beyond what the app needs.
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import assert from 'node:assert/strict';
+
+const root = resolve(import.meta.dirname, '..');
+const work = mkdtempSync(join(tmpdir(), 'quorvel-prebuild-'));
+const skip = new Set(['node_modules', 'android', 'ios', 'dist', 'build', '.git', '.expo']);
+
+try {
+  cpSync(root, work, { recursive: true, filter: (src) => !skip.has(src.slice(root.length + 1).split('/')[0]) });
+  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
+  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], {
+    cwd: work,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
+  });
+
+  const main = join(work, 'android/app/src/main');
+  const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+  const strings = readFileSync(join(main, 'res/values/strings.xml'), 'utf8');
+
+  const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0];
+  assert.ok(activity, 'MainActivity is declared');
+  assert.match(activity, /android:screenOrientation="sensorPortrait"/, 'orientation is any portrait');
+
+  const label = /<application[^>]*android:label="([^"]+)"/.exec(manifest)?.[1];
+  const appName = /<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1];
+  assert.equal(label === '@string/app_name' ? appName : label, 'Quorvel', 'the label is Quorvel');
+
+  const permissions = [...manifest.matchAll(/<uses-permission\b([^>]*)\/?>/g)].map(([, attrs]) => ({
+    name: /android:name="([^"]+)"/.exec(attrs)?.[1],
+    removed: /tools:node="remove"/.test(attrs),
+  }));
+  const granted = permissions.filter((p) => !p.removed).map((p) => p.name).sort();
+  assert.deepEqual(
+    granted,
+    ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET'],
+    'only the permissions the app needs',
+  );
+  const removed = permissions.filter((p) => p.removed).map((p) => p.name);
+  assert.ok(removed.includes('android.permission.VIBRATE'), 'VIBRATE from libraries is removed');
+
+  console.log('Android manifest: sensorPortrait, label Quorvel, permissions', granted.join(', '));
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,41 @@
+import { createContext, useContext, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogLayer } from './navigation/DialogLayer';
+import { DialogStack } from './navigation/DialogStack';
+import { RouteStack } from './navigation/RouteStack';
+import { SplashScreen } from './screens/splash_screen/SplashScreen';
+import { type AppTheme, appTheme } from './theme/scheme';
+import { css } from './theme/palette';
+
+export const appTitle = 'Quorvel';
+
+const ThemeContext = createContext<AppTheme>(appTheme);
+
+export function useAppTheme(): AppTheme {
+  return useContext(ThemeContext);
+}
+
+/**
+ * The application root: one dark theme whatever the system setting, the
+ * dialog stack above the routes, and the splash as the first route.
+ */
+export function QuorvelApp() {
+  const [dialogs] = useState(() => new DialogStack());
+  return (
+    <SafeAreaProvider style={styles.root}>
+      <ThemeContext.Provider value={appTheme}>
+        <View style={styles.root}>
+          <DialogLayer stack={dialogs}>
+            <RouteStack initial={SplashScreen} />
+          </DialogLayer>
+        </View>
+      </ThemeContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: css(appTheme.scaffoldBackground) },
+});

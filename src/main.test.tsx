@@ -1,0 +1,58 @@
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { main } from './main';
+import type { BarStyle, SystemUi } from './platform/types';
+
+jest.mock('./QuorvelApp', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { QuorvelApp: () => <Text>root</Text> };
+});
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('start-up', () => {
+  it('registers at once, then waits for edge-to-edge and portrait before the bar style and the root', async () => {
+    const log: string[] = [];
+    const edge = deferred();
+    const portrait = deferred();
+    let style: BarStyle | undefined;
+    const systemUi: SystemUi = {
+      setEdgeToEdge: () => (log.push('edge-to-edge'), edge.promise),
+      setPortraitOrientations: () => (log.push('portrait'), portrait.promise),
+      setBarStyle: (s) => {
+        log.push('bar style');
+        style = s;
+      },
+    };
+    let Host: ComponentType | undefined;
+    const done = main(systemUi, (component) => {
+      log.push('registered');
+      Host = component;
+    });
+    const view = render(<>{Host && <Host />}</>);
+    expect(log).toEqual(['registered', 'edge-to-edge']);
+    expect(view.queryByText('root')).toBeNull();
+
+    await act(async () => edge.resolve());
+    expect(log).toEqual(['registered', 'edge-to-edge', 'portrait']);
+    expect(view.queryByText('root')).toBeNull();
+
+    await act(async () => {
+      portrait.resolve();
+      await done;
+    });
+    expect(log).toEqual(['registered', 'edge-to-edge', 'portrait', 'bar style']);
+    expect(style).toEqual({
+      statusBarColor: 0,
+      statusBarLightIcons: true,
+      navigationBarColor: 0,
+      navigationBarLightIcons: true,
+    });
+    expect(view.getByText('root')).toBeTruthy();
+  });
+});

@@ -1,0 +1,51 @@
+import { registerRootComponent } from 'expo';
+import { type ComponentType, useSyncExternalStore } from 'react';
+
+import { systemUi as defaultSystemUi } from './platform/systemUi';
+import type { SystemUi } from './platform/types';
+import { QuorvelApp } from './QuorvelApp';
+
+/**
+ * The registered component must exist when the bundle finishes loading, before
+ * start-up's awaited requests return; it draws nothing until the root is mounted.
+ */
+export function createRootGate() {
+  let root: ComponentType | null = null;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  function Host() {
+    const Root = useSyncExternalStore(subscribe, () => root);
+    return Root ? <Root /> : null;
+  }
+  return {
+    Host,
+    mount(component: ComponentType) {
+      root = component;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
+/**
+ * Process entry: edge-to-edge, then the portrait orientations (each awaited),
+ * the bar style (not awaited), then the root.
+ */
+export async function main(
+  systemUi: SystemUi = defaultSystemUi,
+  register: (component: ComponentType) => void = registerRootComponent,
+): Promise<void> {
+  const gate = createRootGate();
+  register(gate.Host);
+  await systemUi.setEdgeToEdge();
+  await systemUi.setPortraitOrientations();
+  systemUi.setBarStyle({
+    statusBarColor: 0x00000000,
+    statusBarLightIcons: true,
+    navigationBarColor: 0x00000000,
+    navigationBarLightIcons: true,
+  });
+  gate.mount(QuorvelApp);
+}

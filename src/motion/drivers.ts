@@ -1,0 +1,69 @@
+import { Animated, Easing } from 'react-native';
+
+import { type Curve, sampled } from './curves';
+
+/**
+ * An animation driver: a value running linearly from 0 to 1 over `duration`.
+ * Derived animations interpolate it through a sampled curve.
+ */
+export class Driver {
+  readonly value = new Animated.Value(0);
+  private running: Animated.CompositeAnimation | null = null;
+  private disposed = false;
+
+  constructor(
+    readonly duration: number,
+    private readonly useNativeDriver = true,
+  ) {}
+
+  private timing(toValue: number) {
+    return Animated.timing(this.value, {
+      toValue,
+      duration: this.duration,
+      easing: Easing.linear,
+      useNativeDriver: this.useNativeDriver,
+      isInteraction: false,
+    });
+  }
+
+  /** Runs from 0 to 1 once; resolves when 1 is reached (not when stopped). */
+  forward(): Promise<void> {
+    return new Promise((resolve) => {
+      this.start(this.timing(1), ({ finished }) => {
+        if (finished) resolve();
+      });
+    });
+  }
+
+  /** Repeats 0→1 without end, restarting at 0. */
+  repeat(): void {
+    this.start(Animated.loop(this.timing(1), { resetBeforeIteration: true }));
+  }
+
+  /** Repeats 0→1→0 without end, one duration per direction. */
+  repeatReversing(): void {
+    this.start(Animated.loop(Animated.sequence([this.timing(1), this.timing(0)])));
+  }
+
+  private start(
+    animation: Animated.CompositeAnimation,
+    done?: Animated.EndCallback,
+  ): void {
+    if (this.disposed) return;
+    this.running?.stop();
+    this.running = animation;
+    animation.start(done);
+  }
+
+  /** Stops and releases the driver; it ticks no more. */
+  dispose(): void {
+    this.disposed = true;
+    this.running?.stop();
+    this.running = null;
+  }
+
+  /** A derived animation: the driver's value through `curve`, onto [from, to]. */
+  derive(curve: Curve, from: number, to: number): Animated.AnimatedInterpolation<number> {
+    return this.value.interpolate({ ...sampled(curve, from, to), extrapolate: 'clamp' });
+  }
+}

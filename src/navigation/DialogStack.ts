@@ -1,0 +1,70 @@
+import type { DialogContext, DialogHost, DialogOptions } from '../platform/types';
+
+export interface DialogEntry {
+  readonly id: number;
+  readonly options: DialogOptions<unknown>;
+  readonly content: unknown;
+  open: boolean;
+  readonly settle: (result: unknown) => void;
+}
+
+/**
+ * The dialogs on the root route stack, topmost last. Each `show` settles when
+ * its dialog is popped, however that happens.
+ */
+export class DialogStack implements DialogHost {
+  private _entries: readonly DialogEntry[] = [];
+  private listeners = new Set<() => void>();
+  private nextId = 1;
+
+  get entries(): readonly DialogEntry[] {
+    return this._entries;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly DialogEntry[] => this._entries;
+
+  show<T>(options: DialogOptions<T>): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      const entryRef: { current: DialogEntry | null } = { current: null };
+      const context: DialogContext<T> = {
+        get mounted() {
+          return entryRef.current?.open ?? false;
+        },
+        pop: (result?: T) => this.pop(result),
+      };
+      const entry: DialogEntry = {
+        id,
+        options: options as DialogOptions<unknown>,
+        content: options.build(context),
+        open: true,
+        settle: (result) => resolve(result as T | undefined),
+      };
+      entryRef.current = entry;
+      this.update([...this._entries, entry]);
+    });
+  }
+
+  popTop(): void {
+    this.pop(undefined);
+  }
+
+  /** Pops the topmost dialog with `result`; nothing when none is open. */
+  pop(result: unknown): void {
+    const top = this._entries[this._entries.length - 1];
+    if (!top) return;
+    top.open = false;
+    this.update(this._entries.slice(0, -1));
+    top.settle(result);
+  }
+
+  private update(entries: readonly DialogEntry[]): void {
+    this._entries = entries;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,141 @@
+/**
+ * Ports: what the app's logic needs from the platform. Android adapters sit
+ * beside browser ones (`x.native.ts` / `x.web.ts`); the logic sees only these.
+ */
+
+export interface Subscription {
+  cancel(): void;
+}
+
+// ---- Connectivity -----------------------------------------------------------
+
+export type ConnectionKind =
+  | 'wifi'
+  | 'mobile'
+  | 'ethernet'
+  | 'vpn'
+  | 'bluetooth'
+  | 'satellite'
+  | 'other'
+  | 'none';
+
+/** One shared monitor of the active connection kinds. */
+export interface ConnectivityMonitor {
+  /** The current kinds; always a list (an absent answer is an empty list). */
+  checkConnectivity(): Promise<ConnectionKind[]>;
+  /**
+   * Delivers the current kinds on each change: always the first list after
+   * subscribing, never a list equal to the one delivered just before it.
+   */
+  onConnectivityChanged(handler: (kinds: ConnectionKind[]) => void): Subscription;
+}
+
+// ---- Haptics ----------------------------------------------------------------
+
+export type HapticKind = 'selection' | 'light' | 'medium' | 'heavy';
+
+/** Requested and never waited for. */
+export type RequestHaptic = (kind: HapticKind) => void;
+
+// ---- System UI ----------------------------------------------------------------
+
+export interface BarStyle {
+  statusBarColor: number;
+  statusBarLightIcons: boolean;
+  navigationBarColor: number;
+  navigationBarLightIcons: boolean;
+}
+
+export interface SystemUi {
+  /** Draw behind visible system bars; resolves once the request is delivered. */
+  setEdgeToEdge(): Promise<void>;
+  /** Allow portrait and portrait upside-down only; resolves once delivered. */
+  setPortraitOrientations(): Promise<void>;
+  /** Not waited for. */
+  setBarStyle(style: BarStyle): void;
+}
+
+// ---- Back and exit ------------------------------------------------------------
+
+/** Returns true when it consumed the back action. */
+export type BackListener = () => boolean;
+
+export interface BackDispatcher {
+  /** Listeners run last-added first; the first to return true consumes it. */
+  addListener(listener: BackListener): () => void;
+}
+
+/** Ask the system to close the app; not waited for. */
+export type LeaveApp = () => void;
+
+// ---- Web view -------------------------------------------------------------------
+
+export interface WebResourceError {
+  isForMainFrame: boolean;
+  description?: string;
+  code?: number;
+}
+
+export interface NavigationDelegate {
+  /** Answered synchronously: true allows the navigation. */
+  onNavigationRequest(url: string): boolean;
+  onPageStarted(url: string): void;
+  /** 0..100 */
+  onProgress(progress: number): void;
+  onPageFinished(url: string): void;
+  onWebResourceError(error: WebResourceError): void;
+}
+
+export interface JavaScriptMessage {
+  /** The text the page passed to `postMessage`. */
+  message: string;
+  /** Origin of the frame that posted it, when the platform tells. */
+  sourceOrigin: string | null;
+  /** Origin of the document in the main frame when it was posted. */
+  mainFrameOrigin: string | null;
+}
+
+export interface LoadRequest {
+  url: string;
+  method: 'GET';
+  headers: Record<string, string>;
+}
+
+/** Controller of one embedded web view. Requests run in the order issued. */
+export interface WebViewController {
+  setJavaScriptMode(mode: 'unrestricted' | 'disabled'): void;
+  setBackgroundColor(argb: number): void;
+  enableZoom(enabled: boolean): void;
+  addJavaScriptChannel(name: string, onMessage: (message: JavaScriptMessage) => void): void;
+  setUserAgent(userAgent: string): void;
+  setNavigationDelegate(delegate: NavigationDelegate): void;
+  loadRequest(request: LoadRequest): void;
+  reload(): Promise<void>;
+  runJavaScript(script: string): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+}
+
+// ---- Dialogs ----------------------------------------------------------------------
+
+/** What a dialog's content sees of its own route. */
+export interface DialogContext<T> {
+  readonly mounted: boolean;
+  /** Pops the top route of the stack the dialog is on. */
+  pop(result?: T): void;
+}
+
+export interface DialogOptions<T> {
+  barrierColor: number;
+  barrierDismissible: boolean;
+  /** Builds the content; opaque to the logic, drawn by the dialog host. */
+  build(context: DialogContext<T>): unknown;
+  testID?: string;
+}
+
+export interface DialogHost {
+  /** Pushes a dialog; resolves with its result when it is popped, however that happens. */
+  show<T>(options: DialogOptions<T>): Promise<T | undefined>;
+  /** Pops the top route of the root stack, with no result. */
+  popTop(): void;
+}

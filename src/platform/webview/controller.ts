@@ -1,0 +1,125 @@
+import type {
+  JavaScriptMessage,
+  LoadRequest,
+  NavigationDelegate,
+  WebViewController,
+} from '../types';
+
+/** What a mounted web view element offers its controller. */
+export interface WebViewHandle {
+  reload(): void;
+  runJavaScript(script: string): void;
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+}
+
+export interface WebViewSettings {
+  javaScriptEnabled: boolean;
+  backgroundColor: number;
+  zoomEnabled: boolean;
+  userAgent: string | null;
+  channels: ReadonlyMap<string, (message: JavaScriptMessage) => void>;
+  delegate: NavigationDelegate | null;
+  request: LoadRequest | null;
+}
+
+/**
+ * The controller behind the port: it records the settings that the web view
+ * element is drawn with, and forwards requests to the element once mounted.
+ * Requests made before then wait, in order.
+ */
+export class EmbeddedWebViewController implements WebViewController {
+  private readonly _channels = new Map<string, (message: JavaScriptMessage) => void>();
+  private _settings: WebViewSettings = {
+    javaScriptEnabled: false,
+    backgroundColor: 0xffffffff,
+    zoomEnabled: true,
+    userAgent: null,
+    channels: this._channels,
+    delegate: null,
+    request: null,
+  };
+  private handle: WebViewHandle | null = null;
+  private pending: ((handle: WebViewHandle) => void)[] = [];
+
+  get settings(): WebViewSettings {
+    return this._settings;
+  }
+
+  private update(patch: Partial<WebViewSettings>): void {
+    this._settings = { ...this._settings, ...patch };
+  }
+
+  setJavaScriptMode(mode: 'unrestricted' | 'disabled'): void {
+    this.update({ javaScriptEnabled: mode === 'unrestricted' });
+  }
+
+  setBackgroundColor(argb: number): void {
+    this.update({ backgroundColor: argb });
+  }
+
+  enableZoom(enabled: boolean): void {
+    this.update({ zoomEnabled: enabled });
+  }
+
+  addJavaScriptChannel(name: string, onMessage: (message: JavaScriptMessage) => void): void {
+    this._channels.set(name, onMessage);
+    this.update({ channels: new Map(this._channels) });
+  }
+
+  setUserAgent(userAgent: string): void {
+    this.update({ userAgent });
+  }
+
+  setNavigationDelegate(delegate: NavigationDelegate): void {
+    this.update({ delegate });
+  }
+
+  loadRequest(request: LoadRequest): void {
+    this.update({ request });
+  }
+
+  /** Called by the web view element when it mounts and unmounts. */
+  attach(handle: WebViewHandle | null): void {
+    this.handle = handle;
+    if (!handle) return;
+    const queued = this.pending;
+    this.pending = [];
+    for (const run of queued) run(handle);
+  }
+
+  private withHandle<T>(run: (handle: WebViewHandle) => T | Promise<T>): Promise<T> {
+    if (this.handle) {
+      try {
+        return Promise.resolve(run(this.handle));
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    return new Promise<T>((resolve, reject) => {
+      this.pending.push((handle) => {
+        try {
+          resolve(run(handle));
+        } catch (error) {
+          reject(error);
+        }
+      });
+    });
+  }
+
+  reload(): Promise<void> {
+    return this.withHandle((h) => h.reload());
+  }
+
+  runJavaScript(script: string): Promise<void> {
+    return this.withHandle((h) => h.runJavaScript(script));
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.withHandle((h) => h.canGoBack());
+  }
+
+  goBack(): Promise<void> {
+    return this.withHandle((h) => h.goBack());
+  }
+}

@@ -1,0 +1,101 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { homeUrl, userAgent } from '../../config';
+import { Driver } from '../../motion/drivers';
+import { useDialogHost } from '../../navigation/DialogLayer';
+import { backDispatcher, leaveApp } from '../../platform/back';
+import { connectivity } from '../../platform/connectivity';
+import { requestHaptic } from '../../platform/haptics';
+import { EmbeddedWebViewController } from '../../platform/webview/controller';
+import { WebViewHost } from '../../platform/webview/WebViewHost';
+import { colors } from '../../theme/palette';
+import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
+import { _ExitDialog, _OfflineDialog } from './dialogs';
+import { presentLayers, pullInputs } from './layers';
+import { ProgressBar } from './ProgressBar';
+import { _PullIndicator } from './PullIndicator';
+import { _SmallSpinner } from './SmallSpinner';
+import { WebViewScreenState } from './WebViewScreenState';
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+/** The main screen: the hosted web application under the status bar, with its feedback layers. */
+export function WebViewScreen() {
+  const dialogs = useDialogHost();
+  const [{ state, controller }] = useState(() => {
+    let created: EmbeddedWebViewController | undefined;
+    const screenState = new WebViewScreenState<Driver>({
+      homeUrl,
+      userAgent,
+      createController: () => (created = new EmbeddedWebViewController()),
+      createSpin: (duration) => new Driver(duration),
+      connectivity,
+      haptic: requestHaptic,
+      dialogs,
+      dialogViews: {
+        offline: (onOk) => <_OfflineDialog onOk={onOk} />,
+        exit: (onStay, onExit) => <_ExitDialog onStay={onStay} onExit={onExit} />,
+      },
+      leaveApp,
+    });
+    screenState.create();
+    if (!created) throw new Error('the web view controller was not created');
+    return { state: screenState, controller: created };
+  });
+
+  useEffect(() => () => state.dispose(), [state]);
+
+  // The route never pops on back: every back action goes to the screen's handler.
+  useEffect(
+    () =>
+      backDispatcher.addListener(() => {
+        void state._handleBackOrExit();
+        return true;
+      }),
+    [state],
+  );
+
+  const record = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  const layers = presentLayers(record);
+  const pull = pullInputs(record);
+
+  return (
+    <View testID="webview-screen" style={styles.frame}>
+      <View style={{ height: insets.top }} />
+      <View testID="content-area" style={[styles.content, { marginBottom: keyboardHeight }]}>
+        <WebViewHost controller={controller} testID="web-view" style={StyleSheet.absoluteFill} />
+        {layers.progressBar && <ProgressBar progress={record._progress} />}
+        {layers.pullIndicator && (
+          <_PullIndicator
+            spin={state._spin}
+            refreshing={pull.refreshing}
+            armed={pull.armed}
+            progress={pull.progress}
+          />
+        )}
+        {layers.firstLoadOverlay && <LoadingWidget />}
+        {layers.smallSpinner && <_SmallSpinner />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.bgDeep },
+  content: { flex: 1, overflow: 'hidden' },
+});

@@ -1,0 +1,159 @@
+import { allowsNavigation } from '../navigationPolicy';
+import { pullTrackerScript, styleScript } from '../pageScripts';
+import { initialRecord } from '../WebViewScreenState';
+import { makeScreen } from './fakes';
+
+describe('creation', () => {
+  it('starts the spin, sets the web view up in order, then asks for connectivity', () => {
+    const screen = makeScreen();
+    expect(screen.spin.repeats).toBe(1);
+    expect(screen.controller.calls).toEqual([
+      'js:unrestricted',
+      'background:ff1a0a0f',
+      'zoom:false',
+      'channel:AppBridge',
+      'ua:TestAgent/1.0',
+      'delegate',
+      'load:GET https://app.test/ {}',
+    ]);
+    expect(screen.state._controller).toBe(screen.controller);
+    expect(screen.connectivity.handlers).toHaveLength(0);
+  });
+
+  it('starts in the first load, already loading', () => {
+    expect(makeScreen().state.record).toEqual(initialRecord);
+    expect(initialRecord).toMatchObject({ _loading: true, _progress: 0, _firstLoad: true, _online: true });
+  });
+
+  it('cannot be created twice', () => {
+    expect(() => makeScreen().state.create()).toThrow();
+  });
+});
+
+describe('page lifecycle', () => {
+  type Step = (s: ReturnType<typeof makeScreen>) => void;
+  const started: Step = (s) => s.controller.delegate.onPageStarted('https://app.test/');
+  const progress = (n: number): Step => (s) => s.controller.delegate.onProgress(n);
+  const finished: Step = (s) => s.controller.delegate.onPageFinished('https://app.test/');
+  const mainError: Step = (s) => s.controller.delegate.onWebResourceError({ isForMainFrame: true });
+  const subError: Step = (s) => s.controller.delegate.onWebResourceError({ isForMainFrame: false });
+  const refresh: Step = (s) => void s.state._doRefresh();
+
+  it.each<[string, Step[], Partial<typeof initialRecord>]>([
+    ['page started', [finished, started], { _loading: true, _progress: 0, _firstLoad: false }],
+    ['progress', [progress(42)], { _loading: true, _progress: 42 }],
+    ['progress while idle only moves the value', [finished, progress(30)], { _loading: false, _progress: 30 }],
+    ['finish sets 100 whatever came before', [progress(12), finished], { _loading: false, _progress: 100, _firstLoad: false }],
+    ['finish ends a refresh', [finished, refresh, finished], { _refreshing: false, _loading: false }],
+    ['main-frame error ends the first load at 0', [progress(60), mainError], { _loading: false, _progress: 0, _firstLoad: false }],
+    ['main-frame error ends a refresh', [finished, refresh, mainError], { _refreshing: false, _loading: false }],
+    ['sub-resource error changes nothing', [progress(50), subError], { _loading: true, _progress: 50, _firstLoad: true }],
+    ['idle after an error until the next start', [mainError, progress(5)], { _loading: false, _progress: 5 }],
+    ['no way back into the first load', [mainError, started, progress(10)], { _firstLoad: false, _loading: true }],
+  ])('%s', (_name, steps, expected) => {
+    const screen = makeScreen();
+    for (const step of steps) step(screen);
+    expect(screen.state.record).toMatchObject(expected);
+  });
+
+  it('makes exactly one rebuild per handled event, none for an ignored one', () => {
+    const screen = makeScreen();
+    const steps: [Step, number][] = [
+      [started, 1],
+      [progress(10), 1],
+      [subError, 0],
+      [finished, 1],
+      [mainError, 1],
+    ];
+    for (const [step, rebuilds] of steps) {
+      const before = screen.rebuilds;
+      step(screen);
+      expect(screen.rebuilds - before).toBe(rebuilds);
+    }
+  });
+
+  it('injects the style script then the tracker on every finish', () => {
+    const screen = makeScreen();
+    finished(screen);
+    finished(screen);
+    expect(screen.controller.scripts).toEqual([styleScript, pullTrackerScript, styleScript, pullTrackerScript]);
+  });
+
+  it('ignores every callback after tear-down', () => {
+    const screen = makeScreen();
+    progress(20)(screen);
+    screen.state.dispose();
+    const before = screen.state.record;
+    for (const step of [started, progress(70), finished, mainError]) step(screen);
+    expect(screen.state.record).toBe(before);
+    expect(screen.controller.scripts).toEqual([]);
+    expect(screen.dialogs.shown).toEqual([]);
+  });
+});
+
+describe('_doRefresh', () => {
+  it('shows a load at once and asks for one reload', async () => {
+    const screen = makeScreen();
+    screen.controller.delegate.onPageFinished('x');
+    screen.controller.channels.get('AppBridge')!({ message: '{"action":"pull","delta":30}', sourceOrigin: 'o', mainFrameOrigin: 'o' });
+    await screen.state._doRefresh();
+    expect(screen.state.record).toMatchObject({ _refreshing: true, _pullDist: 0, _loading: true, _progress: 0 });
+    expect(screen.controller.reloads).toBe(1);
+  });
+
+  it('does nothing while a refresh is under way', async () => {
+    const screen = makeScreen();
+    await screen.state._doRefresh();
+    screen.controller.delegate.onProgress(40);
+    const before = screen.state.record;
+    const rebuilds = screen.rebuilds;
+    await screen.state._doRefresh();
+    expect(screen.state.record).toBe(before);
+    expect(screen.rebuilds).toBe(rebuilds);
+    expect(screen.controller.reloads).toBe(1);
+  });
+});
+
+describe('tear-down', () => {
+  it('stops the spin and cancels the connectivity subscription', async () => {
+    const screen = makeScreen();
+    screen.connectivity.query.resolve(['wifi']);
+    await new Promise((r) => setTimeout(r, 0));
+    screen.state.dispose();
+    expect(screen.spin.disposed).toBe(1);
+    expect(screen.connectivity.cancelled).toBe(1);
+    expect(screen.state.mounted).toBe(false);
+  });
+});
+
+describe('navigation policy', () => {
+  it.each<[string, boolean]>([
+    ['https://app.test/path?q=1#x', true],
+    ['HTTPS://APP.TEST/', true],
+    ['http://127.0.0.1:8080/demo/', true],
+    ['hTTp://example.com', true],
+    ['https://[::1]:443/', true],
+    ['https://user@host/', true],
+    ['mailto:someone@example.com', false],
+    ['tel:+15551234567', false],
+    ['javascript:alert(1)', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['data:text/html,hi', false],
+    ['file:///etc/passwd', false],
+    ['about:blank', false],
+    ['quorvel-unknown://thing', false],
+    ['/relative/path', false],
+    ['page.html', false],
+    ['//host/no-scheme', false],
+    ['', false],
+    ['https://host:port/', false],
+    ['https://[::1/', false],
+    ['http://bad%zzescape/', false],
+    [' https://leading-space.test/', false],
+    ['https://in side.test/', false],
+    ['https://tab\t.test/', false],
+    ['1https://digit-first', false],
+  ])('%j → %s', (url, allowed) => {
+    expect(allowsNavigation(url)).toBe(allowed);
+  });
+});
