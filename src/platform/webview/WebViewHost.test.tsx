@@ -1,0 +1,339 @@
+import { act, render } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type NativeSyntheticEvent } from 'react-native';
+import type {
+  AndroidWebViewProps,
+  WebViewNativeEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { palette } from '../../theme/palette';
+import type { JavaScriptMessage, NavigationDelegate } from '../types';
+import { EmbeddedWebViewController } from './controller';
+import { WebViewHost } from './WebViewHost';
+
+interface FakeWebView {
+  renders: number;
+  props: AndroidWebViewProps | undefined;
+  ref: { reload: jest.Mock; goBack: jest.Mock; injectJavaScript: jest.Mock };
+}
+
+// The real module needs its native half; this stand-in records what the host passes.
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const fake: FakeWebView = {
+    renders: 0,
+    props: undefined,
+    ref: { reload: jest.fn(), goBack: jest.fn(), injectJavaScript: jest.fn() },
+  };
+  const WebView = React.forwardRef<FakeWebView['ref'], AndroidWebViewProps>(function WebView(props, ref) {
+    fake.renders += 1;
+    fake.props = props;
+    React.useImperativeHandle(ref, () => fake.ref);
+    return null;
+  });
+  return { WebView, __fake: fake };
+});
+
+const fake = jest.requireMock<{ __fake: FakeWebView }>('react-native-webview').__fake;
+
+const USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36 QuorvelApp/1.0';
+const HOME = 'https://app.test/';
+
+function setUp() {
+  const delegate = {
+    onNavigationRequest: jest.fn((url: string) => /^https?:/i.test(url)),
+    onPageStarted: jest.fn(),
+    onProgress: jest.fn(),
+    onPageFinished: jest.fn(),
+    onWebResourceError: jest.fn(),
+  } satisfies NavigationDelegate;
+  const messages: JavaScriptMessage[] = [];
+  const controller = new EmbeddedWebViewController();
+  // The same set-up steps the screen makes.
+  controller.setJavaScriptMode('unrestricted');
+  controller.setBackgroundColor(palette.bgDeep);
+  controller.enableZoom(false);
+  controller.addJavaScriptChannel('AppBridge', (message) => messages.push(message));
+  controller.setUserAgent(USER_AGENT);
+  controller.setNavigationDelegate(delegate);
+  controller.loadRequest({ url: HOME, method: 'GET', headers: {} });
+  const view = render(<WebViewHost controller={controller} testID="web-view" style={StyleSheet.absoluteFill} />);
+  return { controller, delegate, messages, view };
+}
+
+function props(): AndroidWebViewProps {
+  if (!fake.props) throw new Error('the web view was not rendered');
+  return fake.props;
+}
+
+function synthetic<T>(nativeEvent: T) {
+  const preventDefault = jest.fn();
+  return { event: { nativeEvent, preventDefault } as unknown as NativeSyntheticEvent<T>, preventDefault };
+}
+
+function native(url: string, facts: Partial<WebViewNativeEvent> = {}): WebViewNativeEvent {
+  return { url, loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0, ...facts };
+}
+
+/**
+ * Fires one native event the way the library's shared logic hands it on:
+ * a start and a finish are repeated as a navigation state change, and a
+ * finish and an error both end with onLoadEnd.
+ */
+const fire = {
+  loadStart: (url: string, facts: Partial<WebViewNativeEvent> = {}) => {
+    const { event } = synthetic({ ...native(url, facts), navigationType: 'other' as const });
+    props().onLoadStart?.(event);
+    props().onNavigationStateChange?.(event.nativeEvent);
+  },
+  progress: (progress: number, facts: Partial<WebViewNativeEvent> = {}) =>
+    props().onLoadProgress?.(synthetic({ ...native(HOME, facts), progress }).event),
+  finish: (url: string) => {
+    const { event } = synthetic({ ...native(url), navigationType: 'other' as const });
+    props().onLoad?.(event);
+    props().onLoadEnd?.(event);
+    props().onNavigationStateChange?.(event.nativeEvent);
+  },
+  error: (url: string, code: number) => {
+    const { event, preventDefault } = synthetic({ ...native(url), code, description: 'net::ERR_TIMED_OUT' });
+    props().onError?.(event);
+    props().onLoadEnd?.(event);
+    return preventDefault;
+  },
+  httpError: (url: string) =>
+    props().onHttpError?.(synthetic({ ...native(url), statusCode: 404, description: 'Not Found' }).event),
+  message: (data: string, url: string) => props().onMessage?.(synthetic({ ...native(url), data }).event),
+};
+
+beforeEach(() => {
+  fake.renders = 0;
+  fake.props = undefined;
+  fake.ref.reload.mockClear();
+  fake.ref.goBack.mockClear();
+  fake.ref.injectJavaScript.mockClear();
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('settings passed to the web view', () => {
+  it('draws the page from the controller settings', () => {
+    setUp();
+    expect(props()).toMatchObject({
+      testID: 'web-view',
+      source: { uri: HOME },
+      javaScriptEnabled: true,
+      userAgent: USER_AGENT,
+      setBuiltInZoomControls: false,
+      setDisplayZoomControls: false,
+      scalesPageToFit: false,
+      originWhitelist: ['*'],
+      domStorageEnabled: true,
+      geolocationEnabled: false,
+      javaScriptCanOpenWindowsAutomatically: true,
+      setSupportMultipleWindows: true,
+      startInLoadingState: false,
+    });
+    expect(props().source).toEqual({ uri: HOME });
+    // No white before the first paint, in the web view or around it.
+    expect(StyleSheet.flatten(props().style)).toEqual({ backgroundColor: '#1a0a0f' });
+    expect(StyleSheet.flatten(props().containerStyle)).toEqual({
+      ...StyleSheet.flatten(StyleSheet.absoluteFill),
+      backgroundColor: '#1a0a0f',
+    });
+  });
+
+  it("keeps the library's loading view empty", () => {
+    setUp();
+    const { getByTestId } = render(<View testID="cover">{props().renderLoading?.()}</View>);
+    expect(getByTestId('cover').children).toHaveLength(0);
+  });
+
+  it('passes the headers of a request that has some', () => {
+    const controller = new EmbeddedWebViewController();
+    controller.loadRequest({ url: HOME, method: 'GET', headers: { 'X-Test': '1' } });
+    render(<WebViewHost controller={controller} />);
+    expect(props().source).toEqual({ uri: HOME, headers: { 'X-Test': '1' } });
+  });
+});
+
+describe('navigation policy', () => {
+  it.each([
+    ['https://app.test/next', true],
+    ['HTTPS://app.test/', true],
+    ['mailto:someone@app.test', false],
+    ['tel:+100', false],
+  ])('asks the delegate about %s', (url, allowed) => {
+    const { delegate } = setUp();
+    const answer = props().onShouldStartLoadWithRequest?.({
+      ...native(url),
+      navigationType: 'click',
+      isTopFrame: true,
+    });
+    expect(delegate.onNavigationRequest).toHaveBeenCalledWith(url);
+    expect(answer).toBe(allowed);
+  });
+
+  it('loads an allowed new window in this web view, and nothing for a refused one', () => {
+    const { delegate } = setUp();
+    const target = 'https://app.test/a?q="x"&b=\\';
+    act(() => props().onOpenWindow?.(synthetic({ targetUrl: target }).event));
+    expect(delegate.onNavigationRequest).toHaveBeenLastCalledWith(target);
+    expect(fake.ref.injectJavaScript).toHaveBeenCalledTimes(1);
+    const page = { location: { href: HOME } };
+    new Function('window', String(fake.ref.injectJavaScript.mock.calls[0]?.[0]))(page);
+    expect(page.location.href).toBe(target);
+
+    act(() => props().onOpenWindow?.(synthetic({ targetUrl: 'intent://scan#Intent;end' }).event));
+    expect(delegate.onNavigationRequest).toHaveBeenLastCalledWith('intent://scan#Intent;end');
+    expect(fake.ref.injectJavaScript).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('page lifecycle', () => {
+  it('reports a document load as started, progress and finished', () => {
+    const { delegate } = setUp();
+    fire.loadStart(HOME, { loading: true });
+    fire.progress(0.456);
+    fire.finish(HOME);
+    expect(delegate.onPageFinished).not.toHaveBeenCalled();
+    jest.runAllTimers();
+    expect(delegate.onPageStarted).toHaveBeenCalledWith(HOME);
+    expect(delegate.onProgress).toHaveBeenCalledWith(46);
+    expect(delegate.onPageFinished).toHaveBeenCalledTimes(1);
+    expect(delegate.onPageFinished).toHaveBeenCalledWith(HOME);
+  });
+
+  it('starts nothing for a same-document history change', () => {
+    const { delegate } = setUp();
+    fire.loadStart('https://app.test/#section', { loading: false });
+    expect(delegate.onPageStarted).not.toHaveBeenCalled();
+  });
+
+  it("reports a failed load as a main-frame error only, and keeps the library's error view away", () => {
+    const { delegate } = setUp();
+    fire.loadStart(HOME, { loading: true });
+    // The library's order for a failure, in one batch: a finish, then the error.
+    fire.finish(HOME);
+    const preventDefault = fire.error(HOME, -8);
+    jest.runAllTimers();
+    expect(delegate.onWebResourceError).toHaveBeenCalledWith({
+      isForMainFrame: true,
+      code: -8,
+      description: 'net::ERR_TIMED_OUT',
+    });
+    expect(delegate.onPageFinished).not.toHaveBeenCalled();
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  it('finishes a page that came with an HTTP error status', () => {
+    const { delegate } = setUp();
+    fire.loadStart(HOME, { loading: true });
+    fire.httpError(HOME);
+    fire.finish(HOME);
+    jest.runAllTimers();
+    expect(delegate.onWebResourceError).not.toHaveBeenCalled();
+    expect(delegate.onPageFinished).toHaveBeenCalledWith(HOME);
+  });
+
+  it('reports nothing after it is gone', () => {
+    const { delegate, view } = setUp();
+    fire.finish(HOME);
+    view.unmount();
+    jest.runAllTimers();
+    expect(delegate.onPageFinished).not.toHaveBeenCalled();
+  });
+});
+
+describe('channel', () => {
+  it('defines each channel in the page, before content and at finish, in the main frame', () => {
+    setUp();
+    const shim = props().injectedJavaScriptBeforeContentLoaded;
+    expect(shim).toBeDefined();
+    expect(props().injectedJavaScript).toBe(shim);
+    expect(props().injectedJavaScriptForMainFrameOnly).toBe(true);
+    expect(props().injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
+
+    const posted: unknown[] = [];
+    const page: Record<string, unknown> = {
+      ReactNativeWebView: { postMessage: (text: unknown) => posted.push(text) },
+    };
+    new Function('window', shim as string)(page);
+    const bridge = page.AppBridge as { postMessage(text: unknown): void };
+    bridge.postMessage('{"action":"release"}');
+    bridge.postMessage(42);
+    expect(posted).toEqual(['{"action":"release"}', '42']);
+  });
+
+  it('delivers messages with the sending frame and the main frame origins', () => {
+    const { messages } = setUp();
+    fire.loadStart('https://app.test/page?x=1', { loading: true });
+    fire.message('{"action":"pull","delta":12}', 'https://app.test');
+    fire.message('{"action":"release"}', 'https://ads.example');
+    expect(messages).toEqual([
+      { message: '{"action":"pull","delta":12}', sourceOrigin: 'https://app.test', mainFrameOrigin: 'https://app.test' },
+      { message: '{"action":"release"}', sourceOrigin: 'https://ads.example', mainFrameOrigin: 'https://app.test' },
+    ]);
+  });
+
+  it('follows the main frame to a new document', () => {
+    const { messages } = setUp();
+    fire.loadStart(HOME, { loading: true });
+    fire.loadStart('https://other.test/', { loading: true });
+    fire.message('{"action":"cancel"}', 'https://other.test');
+    expect(messages[0]).toMatchObject({ sourceOrigin: 'https://other.test', mainFrameOrigin: 'https://other.test' });
+  });
+});
+
+describe('handle', () => {
+  it('answers canGoBack from the latest event that carried it', async () => {
+    const { controller } = setUp();
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    fire.loadStart('https://app.test/b', { loading: true, canGoBack: true });
+    await expect(controller.canGoBack()).resolves.toBe(true);
+    props().onNavigationStateChange?.({ ...native(HOME), canGoBack: false, navigationType: 'backforward' });
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    fire.progress(0.5, { canGoBack: true });
+    await expect(controller.canGoBack()).resolves.toBe(true);
+  });
+
+  it('forwards reload, scripts and going back to the web view', async () => {
+    const { controller } = setUp();
+    await controller.reload();
+    await controller.runJavaScript('document.title');
+    await controller.goBack();
+    expect(fake.ref.reload).toHaveBeenCalledTimes(1);
+    expect(fake.ref.injectJavaScript).toHaveBeenCalledWith('document.title');
+    expect(fake.ref.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('detaches when it unmounts, so later requests wait for a new web view', () => {
+    const { controller, view } = setUp();
+    view.unmount();
+    void controller.reload();
+    expect(fake.ref.reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('rebuilds', () => {
+  it('does not re-render while its parent rebuilds with the same controller', () => {
+    const first = new EmbeddedWebViewController();
+    const second = new EmbeddedWebViewController();
+    let rebuild: (controller: EmbeddedWebViewController) => void = () => {};
+    function Parent() {
+      const [state, setState] = useState({ controller: first });
+      rebuild = (controller) => setState({ controller });
+      return <WebViewHost controller={state.controller} style={StyleSheet.absoluteFill} />;
+    }
+    render(<Parent />);
+    const afterMount = fake.renders;
+    act(() => rebuild(first));
+    act(() => rebuild(first));
+    expect(fake.renders).toBe(afterMount);
+    act(() => rebuild(second));
+    expect(fake.renders).toBe(afterMount + 1);
+  });
+});

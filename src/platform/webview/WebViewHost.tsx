@@ -1,0 +1,213 @@
+import { memo, useEffect, useMemo, useRef } from 'react';
+import type { RefObject } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { css } from '../../theme/palette';
+import { initialTrack, stepPage, toJavaScriptMessage } from './androidEvents';
+import type { PageEffect, PageInput, PageTrack } from './androidEvents';
+import type { EmbeddedWebViewController, WebViewHandle } from './controller';
+
+export interface WebViewHostProps {
+  controller: EmbeddedWebViewController;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The page-side face of each channel. The library has one fixed channel,
+ * `window.ReactNativeWebView`, so every named one forwards its text there.
+ */
+export function channelShim(names: readonly string[]): string | undefined {
+  if (names.length === 0) return undefined;
+  return names
+    .map(
+      (name) =>
+        `window[${JSON.stringify(name)}] = { postMessage: function (t) { window.ReactNativeWebView.postMessage(String(t)); } };`,
+    )
+    .join('\n');
+}
+
+const ORIGIN_WHITELIST = ['*'];
+
+// The app draws its own loading feedback; the library's white view must never cover the page.
+const renderNothing = () => <></>;
+
+/**
+ * Turns the library's callbacks into the controller's delegate calls, and
+ * answers the controller's requests through the mounted web view.
+ */
+class HostSession {
+  private track: PageTrack = initialTrack;
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly controller: EmbeddedWebViewController,
+    private readonly webView: RefObject<WebView | null>,
+  ) {}
+
+  readonly handle: WebViewHandle = {
+    reload: () => this.webView.current?.reload(),
+    runJavaScript: (script) => this.webView.current?.injectJavaScript(script),
+    canGoBack: () => Promise.resolve(this.track.canGoBack),
+    goBack: () => this.webView.current?.goBack(),
+  };
+
+  private apply(input: PageInput): void {
+    const { track, effects } = stepPage(this.track, input);
+    this.track = track;
+    // A held finish waits for the rest of its batch: an error there cancels it.
+    if (track.heldFinish !== null && this.settleTimer === null) {
+      this.settleTimer = setTimeout(() => {
+        this.settleTimer = null;
+        this.apply({ kind: 'settle' });
+      }, 0);
+    } else if (track.heldFinish === null && this.settleTimer !== null) {
+      clearTimeout(this.settleTimer);
+      this.settleTimer = null;
+    }
+    for (const effect of effects) this.report(effect);
+  }
+
+  private report(effect: PageEffect): void {
+    const delegate = this.controller.settings.delegate;
+    if (!delegate) return;
+    switch (effect.kind) {
+      case 'started':
+        delegate.onPageStarted(effect.url);
+        return;
+      case 'progress':
+        delegate.onProgress(effect.progress);
+        return;
+      case 'finished':
+        delegate.onPageFinished(effect.url);
+        return;
+      case 'error':
+        delegate.onWebResourceError(effect.error);
+        return;
+    }
+  }
+
+  dispose(): void {
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = null;
+  }
+
+  private allows(url: string): boolean {
+    const delegate = this.controller.settings.delegate;
+    return delegate ? delegate.onNavigationRequest(url) : true;
+  }
+
+  // Called synchronously while the web view waits for the answer.
+  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
+    this.allows(request.url);
+
+  // A new window would skip the policy: load its address here instead, if allowed.
+  readonly onOpenWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent): void => {
+    if (!this.allows(targetUrl)) return;
+    this.webView.current?.injectJavaScript(`window.location.href = ${JSON.stringify(targetUrl)};`);
+  };
+
+  readonly onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void =>
+    this.apply({ kind: 'loadStart', event: nativeEvent });
+
+  readonly onLoadProgress = ({ nativeEvent }: WebViewProgressEvent): void =>
+    this.apply({ kind: 'progress', event: nativeEvent });
+
+  readonly onLoad = ({ nativeEvent }: WebViewNavigationEvent): void =>
+    this.apply({ kind: 'load', event: nativeEvent });
+
+  readonly onError = (event: WebViewErrorEvent): void => {
+    // Keeps the library's own error view off the page.
+    event.preventDefault();
+    this.apply({ kind: 'error', event: event.nativeEvent });
+  };
+
+  readonly onHttpError = ({ nativeEvent }: WebViewHttpErrorEvent): void =>
+    this.apply({ kind: 'seen', event: nativeEvent });
+
+  readonly onNavigationStateChange = (state: WebViewNavigation): void =>
+    this.apply({ kind: 'seen', event: state });
+
+  readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
+    const message = toJavaScriptMessage(nativeEvent, this.track);
+    if (!message) return;
+    for (const handler of this.controller.settings.channels.values()) handler(message);
+  };
+}
+
+function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
+  const webView = useRef<WebView | null>(null);
+  const session = useMemo(() => new HostSession(controller, webView), [controller]);
+
+  useEffect(() => {
+    controller.attach(session.handle);
+    return () => {
+      controller.attach(null);
+      session.dispose();
+    };
+  }, [controller, session]);
+
+  const { javaScriptEnabled, backgroundColor, zoomEnabled, userAgent, channels, request } =
+    controller.settings;
+  const shim = useMemo(() => channelShim([...channels.keys()]), [channels]);
+  const url = request?.url;
+  const headers = request?.headers;
+  // One object for the life of the request, so the page is loaded once.
+  const source = useMemo(() => {
+    if (url === undefined) return undefined;
+    return headers && Object.keys(headers).length > 0 ? { uri: url, headers } : { uri: url };
+  }, [url, headers]);
+  const background = useMemo(() => ({ backgroundColor: css(backgroundColor) }), [backgroundColor]);
+  const containerStyle = useMemo(() => [background, style], [background, style]);
+
+  return (
+    <WebView
+      ref={webView}
+      testID={testID}
+      source={source}
+      style={background}
+      containerStyle={containerStyle}
+      javaScriptEnabled={javaScriptEnabled}
+      userAgent={userAgent ?? undefined}
+      setBuiltInZoomControls={zoomEnabled}
+      setDisplayZoomControls={false}
+      // Off, so the wide viewport is off too and pages lay out at device width.
+      scalesPageToFit={false}
+      domStorageEnabled
+      geolocationEnabled={false}
+      javaScriptCanOpenWindowsAutomatically
+      setSupportMultipleWindows
+      onOpenWindow={session.onOpenWindow}
+      // Anything failing the whitelist would be handed to other apps; the policy decides instead.
+      originWhitelist={ORIGIN_WHITELIST}
+      onShouldStartLoadWithRequest={session.onShouldStartLoadWithRequest}
+      injectedJavaScriptBeforeContentLoaded={shim}
+      injectedJavaScript={shim}
+      injectedJavaScriptForMainFrameOnly
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      onMessage={channels.size > 0 ? session.onMessage : undefined}
+      onLoadStart={session.onLoadStart}
+      onLoadProgress={session.onLoadProgress}
+      onLoad={session.onLoad}
+      onError={session.onError}
+      onHttpError={session.onHttpError}
+      onNavigationStateChange={session.onNavigationStateChange}
+      startInLoadingState={false}
+      renderLoading={renderNothing}
+    />
+  );
+}
+
+/** The Android web view, drawn from the controller's settings; rebuilt only for a new controller. */
+export const WebViewHost = memo(WebViewHostElement);

@@ -1,0 +1,188 @@
+import type { WebViewError, WebViewNativeEvent } from 'react-native-webview/lib/WebViewTypes';
+
+import {
+  initialTrack,
+  originOf,
+  stepPage,
+  toJavaScriptMessage,
+  type PageEffect,
+  type PageInput,
+  type PageTrack,
+} from './androidEvents';
+
+describe('originOf', () => {
+  it.each<[string | null | undefined, string | null]>([
+    ['https://app.test/', 'https://app.test'],
+    ['https://app.test', 'https://app.test'],
+    ['https://App.Test/Path?q=1#top', 'https://app.test'],
+    ['HTTPS://app.test/', 'https://app.test'],
+    ['https://app.test:443/x', 'https://app.test'],
+    ['http://app.test:80/', 'http://app.test'],
+    ['https://app.test:8443/x', 'https://app.test:8443'],
+    ['http://app.test:443/', 'http://app.test:443'],
+    ['https://user:secret@app.test/', 'https://app.test'],
+    ['http://[::1]:8080/', 'http://[::1]:8080'],
+    ['https://app.test:/', 'https://app.test'],
+    ['https://app.test:99999/', null],
+    ['https:///path', null],
+    ['null', null],
+    ['about:blank', null],
+    ['data:text/html,hi', null],
+    ['file:///sdcard/x.html', null],
+    ['mailto:someone@app.test', null],
+    ['javascript:alert(1)', null],
+    ['not a url', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('%s → %s', (url, origin) => {
+    expect(originOf(url)).toBe(origin);
+  });
+
+  it('gives a page address and its own frame origin the same text', () => {
+    // The message listener reports the bare origin; events report full addresses.
+    expect(originOf('https://app.test')).toBe(originOf('https://app.test/deep/page?x=1'));
+  });
+});
+
+function native(url: string, facts: Partial<WebViewNativeEvent> = {}): WebViewNativeEvent {
+  return { url, loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0, ...facts };
+}
+
+const start = (url: string, canGoBack = false): PageInput => ({
+  kind: 'loadStart',
+  event: native(url, { loading: true, canGoBack }),
+});
+const sameDocument = (url: string): PageInput => ({ kind: 'loadStart', event: native(url, { loading: false }) });
+const progress = (value: number, url = 'https://app.test/'): PageInput => ({
+  kind: 'progress',
+  event: { ...native(url), progress: value },
+});
+const load = (url: string): PageInput => ({ kind: 'load', event: native(url) });
+const error = (url: string, code = -2): PageInput => {
+  const event: WebViewError = { ...native(url), code, description: 'net::ERR_NAME_NOT_RESOLVED' };
+  return { kind: 'error', event };
+};
+const httpError: PageInput = { kind: 'seen', event: { canGoBack: false } };
+const settle: PageInput = { kind: 'settle' };
+
+function run(inputs: PageInput[], from: PageTrack = initialTrack) {
+  let track = from;
+  const effects: PageEffect[] = [];
+  for (const input of inputs) {
+    const step = stepPage(track, input);
+    track = step.track;
+    effects.push(...step.effects);
+  }
+  return { track, effects };
+}
+
+const HOME = 'https://app.test/';
+const started = (url = HOME): PageEffect => ({ kind: 'started', url });
+const finished = (url = HOME): PageEffect => ({ kind: 'finished', url });
+const pct = (n: number): PageEffect => ({ kind: 'progress', progress: n });
+
+describe('page lifecycle mapping', () => {
+  it.each<[string, PageInput[], PageEffect[]]>([
+    [
+      'a document load: start, progress, then finish once its batch is over',
+      [start(HOME), progress(0.3), progress(1), load(HOME), settle],
+      [started(), pct(30), pct(100), finished()],
+    ],
+    ['a finish is not reported before its batch ends', [start(HOME), load(HOME)], [started()]],
+    ['a same-document history change starts nothing', [sameDocument('https://app.test/#b')], []],
+    ['pushState after the finish starts nothing', [start(HOME), load(HOME), settle, sameDocument('https://app.test/next')], [started(), finished()]],
+    [
+      'a failed load reports only its error, however the batch ends',
+      [start(HOME), progress(0.1), load(HOME), error(HOME), settle],
+      [started(), pct(10), { kind: 'error', error: { isForMainFrame: true, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } }],
+    ],
+    [
+      "the library's navigation state change after the finish does not release it",
+      [load(HOME), { kind: 'seen', event: { canGoBack: false } }, error(HOME), settle],
+      [{ kind: 'error', error: { isForMainFrame: true, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } }],
+    ],
+    [
+      'an error with no finish before it is still reported',
+      [error(HOME, -6)],
+      [{ kind: 'error', error: { isForMainFrame: true, code: -6, description: 'net::ERR_NAME_NOT_RESOLVED' } }],
+    ],
+    ['an HTTP error status finishes like any page', [start(HOME), httpError, load(HOME), settle], [started(), finished()]],
+    [
+      'a held finish goes out before whatever event follows it',
+      [load(HOME), start('https://app.test/b')],
+      [finished(), started('https://app.test/b')],
+    ],
+    ['a second finish for the same page is reported again', [load(HOME), load(HOME), settle], [finished(), finished()]],
+    ['settling with nothing held reports nothing', [settle, settle], []],
+  ])('%s', (_name, inputs, expected) => {
+    expect(run(inputs).effects).toEqual(expected);
+  });
+
+  it.each<[number, number | null]>([
+    [0, 0],
+    [0.004, 0],
+    [0.005, 1],
+    [0.42, 42],
+    [0.999, 100],
+    [1, 100],
+    [1.7, 100],
+    [-0.2, 0],
+    [Number.NaN, null],
+  ])('progress %d reports %s', (value, expected) => {
+    expect(run([progress(value)]).effects).toEqual(expected === null ? [] : [pct(expected)]);
+  });
+});
+
+describe('facts kept from events', () => {
+  it('keeps the latest canGoBack from every lifecycle event', () => {
+    const back = (value: boolean): PageInput => ({ kind: 'seen', event: { canGoBack: value } });
+    const steps: [PageInput, boolean][] = [
+      [start(HOME, false), false],
+      [start('https://app.test/b', true), true],
+      [{ kind: 'progress', event: { ...native(HOME, { canGoBack: false }), progress: 0.5 } }, false],
+      [back(true), true],
+      [settle, true],
+      [{ kind: 'load', event: native(HOME, { canGoBack: false }) }, false],
+      [{ kind: 'error', event: { ...native(HOME, { canGoBack: true }), code: -2, description: '' } }, true],
+    ];
+    let track = initialTrack;
+    expect(track.canGoBack).toBe(false);
+    for (const [input, expected] of steps) {
+      track = stepPage(track, input).track;
+      expect(track.canGoBack).toBe(expected);
+    }
+  });
+
+  it('takes the main frame origin from document addresses, not from progress', () => {
+    // A progress event names the address being loaded while the old document is still live.
+    expect(run([start('https://app.test/a'), progress(0.2, 'https://other.test/')]).track.mainFrameOrigin).toBe(
+      'https://app.test',
+    );
+    expect(run([start(HOME), load('https://other.test:8443/x')]).track.mainFrameOrigin).toBe('https://other.test:8443');
+    expect(run([start(HOME), sameDocument('https://app.test/#x')]).track.mainFrameOrigin).toBe('https://app.test');
+    expect(run([start(HOME), error('https://down.test/')]).track.mainFrameOrigin).toBe('https://down.test');
+    expect(run([start('about:blank')]).track.mainFrameOrigin).toBeNull();
+  });
+});
+
+describe('toJavaScriptMessage', () => {
+  const track: PageTrack = { ...initialTrack, mainFrameOrigin: 'https://app.test' };
+
+  it.each<[string, string, string | null]>([
+    ['the main frame, from the message listener', 'https://app.test', 'https://app.test'],
+    ['an inner frame of another origin', 'https://ads.example', 'https://ads.example'],
+    ['the older path, which names the top page', 'https://app.test/page?x=1', 'https://app.test'],
+    ['an opaque frame', 'null', null],
+  ])('%s', (_name, url, sourceOrigin) => {
+    expect(toJavaScriptMessage({ data: '{"action":"cancel"}', url }, track)).toEqual({
+      message: '{"action":"cancel"}',
+      sourceOrigin,
+      mainFrameOrigin: 'https://app.test',
+    });
+  });
+
+  it('drops a payload that is not text', () => {
+    expect(toJavaScriptMessage({ data: null as unknown as string, url: 'https://app.test' }, track)).toBeNull();
+  });
+});
