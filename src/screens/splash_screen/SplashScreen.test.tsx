@@ -1,0 +1,151 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { createContext, useContext } from 'react';
+import { NativeModules, StyleSheet } from 'react-native';
+
+import { Driver } from '../../motion/drivers';
+import { RouteStack } from '../../navigation/RouteStack';
+import { requestHaptic } from '../../platform/haptics';
+import { palette, withOpacity } from '../../theme/palette';
+import { boxShadow } from '../../theme/shadow';
+import { SplashScreen } from './SplashScreen';
+
+jest.mock('../../platform/haptics', () => ({ requestHaptic: jest.fn() }));
+jest.mock('../webview_screen/WebViewScreen', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { WebViewScreen: () => createElement(Text, { testID: 'webview-screen' }, 'web view') };
+});
+
+// The preset's native animated module ends every animation after 16 ms. This
+// one runs a timing animation for its real duration (the frames it is sent,
+// at 60 fps), ends it with its final value, and ends it unfinished when stopped.
+type EndCallback = (result: { finished: boolean; value?: number }) => void;
+interface NativeAnimated {
+  startAnimatingNode: jest.Mock;
+  stopAnimation: jest.Mock;
+}
+const nativeAnimated = NativeModules.NativeAnimatedModule as NativeAnimated;
+const running = new Map<number, { timer: ReturnType<typeof setTimeout>; end: EndCallback }>();
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(requestHaptic).mockClear();
+  nativeAnimated.startAnimatingNode.mockImplementation(
+    (id: number, _node: number, config: { frames: number[]; toValue: number }, end: EndCallback) => {
+      const duration = ((config.frames.length - 1) * 1000) / 60;
+      const timer = setTimeout(() => {
+        running.delete(id);
+        end({ finished: true, value: config.toValue });
+      }, duration);
+      running.set(id, { timer, end });
+    },
+  );
+  nativeAnimated.stopAnimation.mockImplementation((id: number) => {
+    const animation = running.get(id);
+    if (!animation) return;
+    running.delete(id);
+    clearTimeout(animation.timer);
+    animation.end({ finished: false });
+  });
+});
+
+afterEach(() => {
+  running.clear();
+  jest.useRealTimers();
+});
+
+let start = 0;
+/** Advances fake time to `ms` after launch, running each wait's continuation before the next timer. */
+const advanceTo = async (ms: number) => {
+  await act(() => jest.advanceTimersByTimeAsync(start + ms - Date.now()));
+};
+
+// The splash inside the real route stack, with a switch that unmounts the
+// splash alone, so a late replacement would still show.
+const SplashShown = createContext(true);
+function Host() {
+  return useContext(SplashShown) ? <SplashScreen /> : null;
+}
+const app = (shown: boolean) => (
+  <SplashShown.Provider value={shown}>
+    <RouteStack initial={Host} />
+  </SplashShown.Provider>
+);
+const launch = () => {
+  start = Date.now();
+  return render(app(true));
+};
+
+const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('the splash sequence', () => {
+  it.each([
+    [1849, 0, false],
+    [1850, 1, false],
+    [2199, 1, false],
+    [2200, 1, true],
+  ])('at %d ms: %d haptic(s), web view shown: %s', async (ms, haptics, replaced) => {
+    launch();
+    await advanceTo(ms);
+    expect(jest.mocked(requestHaptic).mock.calls).toEqual(Array(haptics).fill(['light']));
+    expect(screen.queryByTestId('webview-screen') !== null).toBe(replaced);
+    expect(screen.queryByTestId('splash-screen') !== null).toBe(!replaced);
+  });
+
+  it.each([
+    ['the first pause', 50],
+    ['the logo animation', 500],
+    ['the hold', 1400],
+    ['the exit fade', 2100],
+  ])('does not replace itself once unmounted during %s', async (_phase, ms) => {
+    const { rerender } = launch();
+    await advanceTo(ms);
+    rerender(app(false));
+    await advanceTo(5000);
+    expect(screen.queryByTestId('webview-screen')).toBeNull();
+  });
+
+  it('disposes the logo, glow and exit drivers in that order', async () => {
+    const dispose = jest.spyOn(Driver.prototype, 'dispose');
+    const { unmount } = launch();
+    await advanceTo(500);
+    unmount();
+    expect(dispose.mock.contexts.map((driver) => (driver as Driver).duration)).toEqual([850, 1500, 350]);
+    dispose.mockRestore();
+  });
+});
+
+describe('the splash view', () => {
+  // The glow's two shadows at g = 30 and g = 65, the first one lowest.
+  const glowAt = (blur1: number, spread1: number, blur2: number, spread2: number) =>
+    boxShadow(
+      { color: withOpacity(palette.accent, 30), blur: blur1, spread: spread1 },
+      { color: withOpacity(palette.brand, 15), blur: blur2, spread: spread2 },
+    );
+  const smallGlow = glowAt(66, 10.5, 135, 24);
+  const largeGlow = glowAt(143, 22.75, 292.5, 52);
+
+  it('shows the glow at once while the logo is invisible', () => {
+    launch();
+    expect(style('splash-screen').opacity).toBe(1);
+    expect(style('splash-glow').boxShadow).toBe(smallGlow);
+    expect(style('splash-logo')).toMatchObject({ opacity: 0, transform: [{ scale: 0.3 }] });
+  });
+
+  it('pulses the glow up to its full size and back the same way', async () => {
+    launch();
+    await advanceTo(1200);
+    const rising = style('splash-glow').boxShadow;
+    expect([smallGlow, largeGlow]).not.toContain(rising);
+    await advanceTo(1500);
+    expect(style('splash-glow').boxShadow).toBe(largeGlow);
+    await advanceTo(1800);
+    expect(style('splash-glow').boxShadow).toBe(rising);
+  });
+
+  it('ends the logo at full size and opacity', async () => {
+    launch();
+    await advanceTo(950);
+    expect(style('splash-logo')).toMatchObject({ opacity: 1, transform: [{ scale: 1 }] });
+  });
+});

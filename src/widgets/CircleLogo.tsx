@@ -1,0 +1,31 @@
+import { memo } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+const logo: ImageSourcePropType = require('../../assets/images/logo.png');
+
+export interface CircleLogoProps {
+  /** Diameter of the circle. */
+  size: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The app's logo, clipped to a circle and scaled to cover it. */
+export const CircleLogo = memo(function CircleLogo({ size, style }: CircleLogoProps) {
+  const box = { width: size, height: size };
+  return (
+    <View style={[styles.clip, box, { borderRadius: size / 2 }, style]}>
+      <Image source={logo} resizeMode="cover" style={box} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+});
