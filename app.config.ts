@@ -58,9 +58,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     backgroundColor: BG_DEEP,
     output: 'single',
   },
+  // The browser preview serves the web build under a path of its own.
+  ...(process.env.QUORVEL_WEB_BASE_URL ? { experiments: { baseUrl: process.env.QUORVEL_WEB_BASE_URL } } : {}),
   plugins: [
     'expo-screen-orientation',
     './plugins/withSensorPortrait',
+    ['./plugins/withLaunchBackground', { color: BG_DEEP }],
     ['expo-status-bar', { style: 'light' }],
     ['expo-navigation-bar', { style: 'light' }],
   ],

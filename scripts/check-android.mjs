@@ -1,6 +1,6 @@
 // Prebuilds the Android project into a temporary copy of the app and checks
-// its manifest: any-portrait orientation, the app's label, and no permission
-// beyond what the app needs.
+// its manifest: any-portrait orientation, the app's label, no permission
+// beyond what the app needs, and a bgDeep window from the first frame.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -44,6 +44,12 @@ try {
   );
   const removed = permissions.filter((p) => p.removed).map((p) => p.name);
   assert.ok(removed.includes('android.permission.VIBRATE'), 'VIBRATE from libraries is removed');
+
+  const styles = readFileSync(join(main, 'res/values/styles.xml'), 'utf8');
+  const colors = readFileSync(join(main, 'res/values/colors.xml'), 'utf8');
+  const launch = /<style name="Theme.App.SplashScreen"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+  assert.match(launch, /"android:windowBackground">@color\/activityBackground</, 'launch window is a plain colour');
+  assert.match(colors, /<color name="activityBackground">#1A0A0F<\/color>/i, 'window background is bgDeep');
 
   console.log('Android manifest: sensorPortrait, label Quorvel, permissions', granted.join(', '));
 } finally {
