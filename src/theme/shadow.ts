@@ -15,7 +15,12 @@ export interface Shadow {
  * sigma is half the given radius, the design with 0.57735 * blur + 0.5.
  */
 export function cssBlur(blur: number): number {
-  return blur === 0 ? 0 : 2 * (0.57735 * blur + 0.5);
+  return blur === 0 ? 0 : 2 * shadowSigma(blur);
+}
+
+/** The Gaussian's standard deviation for a design blur radius above 0. */
+export function shadowSigma(blur: number): number {
+  return 0.57735 * blur + 0.5;
 }
 
 const round = (v: number) => Number(v.toFixed(3));

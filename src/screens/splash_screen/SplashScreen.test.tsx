@@ -5,9 +5,7 @@ import { NativeModules, StyleSheet } from 'react-native';
 import { Driver } from '../../motion/drivers';
 import { RouteStack } from '../../navigation/RouteStack';
 import { requestHaptic } from '../../platform/haptics';
-import { palette, withOpacity } from '../../theme/palette';
-import { boxShadow } from '../../theme/shadow';
-import { SplashScreen } from './SplashScreen';
+import { glowShadows, SplashScreen } from './SplashScreen';
 
 jest.mock('../../platform/haptics', () => ({ requestHaptic: jest.fn() }));
 jest.mock('../webview_screen/WebViewScreen', () => {
@@ -116,31 +114,36 @@ describe('the splash sequence', () => {
 });
 
 describe('the splash view', () => {
-  // The glow's two shadows at g = 30 and g = 65, the first one lowest.
-  const glowAt = (blur1: number, spread1: number, blur2: number, spread2: number) =>
-    boxShadow(
-      { color: withOpacity(palette.accent, 30), blur: blur1, spread: spread1 },
-      { color: withOpacity(palette.brand, 15), blur: blur2, spread: spread2 },
-    );
-  const smallGlow = glowAt(66, 10.5, 135, 24);
-  const largeGlow = glowAt(143, 22.75, 292.5, 52);
+  // The radii of the glow's two shadows as drawn: each grows with g.
+  const drawnGlow = () =>
+    [0, 1].map((i) => screen.getByTestId(`splash-glow-shadow-${i}`).props.r as number);
+  const glowAt = (g: number) => glowShadows(g).map((shadow) => shadow.radius);
+
+  it('computes each shadow from g as its blur and spread', () => {
+    const sigma = (blur: number) => 0.57735 * blur + 0.5;
+    expect(glowAt(30)).toEqual([80 + 10.5 + 3 * sigma(66), 80 + 24 + 3 * sigma(135)].map(expect.closeTo));
+    expect(glowAt(65)).toEqual([80 + 22.75 + 3 * sigma(143), 80 + 52 + 3 * sigma(292.5)].map(expect.closeTo));
+    // Dense in the middle: the glow shows beneath the still invisible logo.
+    for (const shadow of glowShadows(30)) expect(shadow.stops[0]!.opacity).toBeGreaterThan(0.2);
+  });
 
   it('shows the glow at once while the logo is invisible', () => {
     launch();
     expect(style('splash-screen').opacity).toBe(1);
-    expect(style('splash-glow').boxShadow).toBe(smallGlow);
+    expect(drawnGlow()).toEqual(glowAt(30));
     expect(style('splash-logo')).toMatchObject({ opacity: 0, transform: [{ scale: 0.3 }] });
   });
 
   it('pulses the glow up to its full size and back the same way', async () => {
     launch();
     await advanceTo(1200);
-    const rising = style('splash-glow').boxShadow;
-    expect([smallGlow, largeGlow]).not.toContain(rising);
+    const rising = drawnGlow();
+    expect(rising[0]).toBeGreaterThan(glowAt(30)[0]!);
+    expect(rising[0]).toBeLessThan(glowAt(65)[0]!);
     await advanceTo(1500);
-    expect(style('splash-glow').boxShadow).toBe(largeGlow);
+    expect(drawnGlow()).toEqual(glowAt(65));
     await advanceTo(1800);
-    expect(style('splash-glow').boxShadow).toBe(rising);
+    expect(drawnGlow()).toEqual(rising);
   });
 
   it('ends the logo at full size and opacity', async () => {

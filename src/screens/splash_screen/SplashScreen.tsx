@@ -7,7 +7,7 @@ import { Driver } from '../../motion/drivers';
 import { useNavigator } from '../../navigation/RouteStack';
 import { requestHaptic } from '../../platform/haptics';
 import { colors, css, palette, withOpacity } from '../../theme/palette';
-import { boxShadow } from '../../theme/shadow';
+import { circleShadowGradient } from '../../theme/blurredDisc';
 import { CircleLogo } from '../../widgets/CircleLogo';
 import { WebViewScreen } from '../webview_screen/WebViewScreen';
 
@@ -90,19 +90,21 @@ export function SplashScreen() {
 
 // ---- Glow ---------------------------------------------------------------------
 
-function glowShadows(g: number, dx: number): string {
-  return boxShadow(
-    { color: withOpacity(palette.accent, 30), blur: 2.2 * g, spread: 0.35 * g, dx },
-    { color: withOpacity(palette.brand, 15), blur: 4.5 * g, spread: 0.8 * g, dx },
-  );
+/** The glow's two shadows for a glow size g, the first painted lowest. */
+export function glowShadows(g: number) {
+  return [
+    { color: withOpacity(palette.accent, 30), ...circleShadowGradient(glowSize / 2, 2.2 * g, 0.35 * g) },
+    { color: withOpacity(palette.brand, 15), ...circleShadowGradient(glowSize / 2, 4.5 * g, 0.8 * g) },
+  ];
 }
+
+// Room for the largest shadow, at g = 65.
+const glowCanvas = 2 * Math.ceil(Math.max(...glowShadows(65).map((shadow) => shadow.radius)));
 
 /**
  * The 160 circle with its two shadows, rebuilt on every tick of its driver.
- * A box shadow is never painted beneath its own box, but the glow's soft discs
- * must show through the middle while the logo is still invisible; so a second
- * caster, placed just outside a circular clip over the box and offset back
- * onto it, paints the middle part.
+ * The shadows are drawn as radial gradients of a blurred disc, so they show
+ * beneath the circle too while the logo is still invisible.
  */
 function Glow({ ctrl, blur, children }: { ctrl: Driver; blur: Mapping; children: ReactNode }) {
   const [g, setG] = useState(() => blur(0));
@@ -110,11 +112,40 @@ function Glow({ ctrl, blur, children }: { ctrl: Driver; blur: Mapping; children:
     const id = ctrl.value.addListener(({ value }) => setG(blur(value)));
     return () => ctrl.value.removeListener(id);
   }, [ctrl, blur]);
+  const centre = glowCanvas / 2;
+  const shadows = glowShadows(g);
   return (
-    <View testID="splash-glow" style={[styles.glow, { boxShadow: glowShadows(g, 0) }]}>
-      <View style={styles.glowInside}>
-        <View style={[styles.glowInsideCaster, { boxShadow: glowShadows(g, -glowSize) }]} />
-      </View>
+    <View testID="splash-glow" style={styles.glow}>
+      <Svg width={glowCanvas} height={glowCanvas} style={styles.glowCanvas} pointerEvents="none">
+        <Defs>
+          {shadows.map((shadow, i) => (
+            <RadialGradient
+              key={i}
+              id={`splashGlow${i}`}
+              gradientUnits="userSpaceOnUse"
+              cx={centre}
+              cy={centre}
+              r={shadow.radius}
+              fx={centre}
+              fy={centre}
+            >
+              {shadow.stops.map((s) => (
+                <Stop key={s.offset} offset={s.offset} {...stop(shadow.color, s.opacity)} />
+              ))}
+            </RadialGradient>
+          ))}
+        </Defs>
+        {shadows.map((shadow, i) => (
+          <Circle
+            key={i}
+            testID={`splash-glow-shadow-${i}`}
+            cx={centre}
+            cy={centre}
+            r={shadow.radius}
+            fill={`url(#splashGlow${i})`}
+          />
+        ))}
+      </Svg>
       {children}
     </View>
   );
@@ -132,8 +163,8 @@ const Logo = memo(function Logo({ scale, opacity }: { scale: Derived; opacity: D
 // ---- Backdrop -------------------------------------------------------------------
 
 /** A colour for a gradient stop: react-native-svg takes the alpha from the opacity only. */
-function stop(argb: number) {
-  return { stopColor: css((argb | 0xff000000) >>> 0), stopOpacity: (argb >>> 24) / 255 };
+function stop(argb: number, opacity = 1) {
+  return { stopColor: css((argb | 0xff000000) >>> 0), stopOpacity: ((argb >>> 24) / 255) * opacity };
 }
 
 const glowStop = stop(withOpacity(palette.splashGlow, 18));
@@ -182,14 +213,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bgDeep },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   glow: { width: glowSize, height: glowSize, borderRadius: glowSize / 2 },
-  glowInside: { ...StyleSheet.absoluteFill, borderRadius: glowSize / 2, overflow: 'hidden' },
-  glowInsideCaster: {
+  glowCanvas: {
     position: 'absolute',
-    left: glowSize,
-    top: 0,
-    width: glowSize,
-    height: glowSize,
-    borderRadius: glowSize / 2,
+    left: (glowSize - glowCanvas) / 2,
+    top: (glowSize - glowCanvas) / 2,
   },
   logo: {
     ...StyleSheet.absoluteFill,
