@@ -1,6 +1,7 @@
 import { Animated, Easing } from 'react-native';
 
 import { type Curve, sampled } from './curves';
+import { nativeDriverAvailable } from './nativeDriver';
 
 /**
  * An animation driver: a value running linearly from 0 to 1 over `duration`.
@@ -10,11 +11,14 @@ export class Driver {
   readonly value = new Animated.Value(0);
   private running: Animated.CompositeAnimation | null = null;
   private disposed = false;
+  private readonly useNativeDriver: boolean;
 
   constructor(
     readonly duration: number,
-    private readonly useNativeDriver = true,
-  ) {}
+    useNativeDriver = true,
+  ) {
+    this.useNativeDriver = useNativeDriver && nativeDriverAvailable;
+  }
 
   private timing(toValue: number) {
     return Animated.timing(this.value, {

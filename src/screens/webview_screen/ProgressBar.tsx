@@ -1,0 +1,102 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+
+import { type Curve, cubicBezier, interval } from '../../motion/curves';
+import { Driver } from '../../motion/drivers';
+import { colors } from '../../theme/palette';
+
+const HEIGHT = 2.5;
+
+// Material Design's indeterminate linear motion: two lines sweep left to right
+// in one 1800 ms cycle, each running from its tail to its head.
+const SWEEP_MS = 1800;
+const lineCurves: readonly { head: Curve; tail: Curve }[] = [
+  {
+    head: interval(0, 750 / SWEEP_MS, cubicBezier(0.2, 0, 0.8, 1)),
+    tail: interval(333 / SWEEP_MS, 1083 / SWEEP_MS, cubicBezier(0.4, 0, 1, 1)),
+  },
+  {
+    head: interval(1000 / SWEEP_MS, 1567 / SWEEP_MS, cubicBezier(0, 0, 0.65, 1)),
+    tail: interval(1267 / SWEEP_MS, 1, cubicBezier(0.1, 0, 0.45, 1)),
+  },
+];
+
+/** Where each indeterminate line lies at cycle time `t`, as fractions of the width. */
+export function indeterminateSpans(t: number): { tail: number; head: number }[] {
+  return lineCurves.map(({ head, tail }) => ({ tail: tail(t), head: head(t) }));
+}
+
+/**
+ * The moving bar shown before any progress is known. Each line is a full-width
+ * bar scaled to its length and moved to its middle, so the sweep runs on the
+ * native driver.
+ */
+function IndeterminateLines() {
+  const [sweep] = useState(() => {
+    const driver = new Driver(SWEEP_MS);
+    driver.repeat();
+    return driver;
+  });
+  useEffect(() => () => sweep.dispose(), [sweep]);
+
+  const [width, setWidth] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  const transforms = useMemo(
+    () =>
+      lineCurves.map((_, i) => {
+        const span = (t: number) => indeterminateSpans(t)[i]!;
+        return [
+          { translateX: sweep.derive((t) => (span(t).head + span(t).tail) / 2, -width / 2, width / 2) },
+          { scaleX: sweep.derive((t) => span(t).head - span(t).tail, 0, 1) },
+        ];
+      }),
+    [sweep, width],
+  );
+
+  return (
+    <View style={StyleSheet.absoluteFill} onLayout={onLayout}>
+      {transforms.map((transform, i) => (
+        <Animated.View key={i} testID="progress-bar-line" style={[styles.fill, styles.line, { transform }]} />
+      ))}
+    </View>
+  );
+}
+
+/** The load progress along the top of the content area: indeterminate at 0, else filled to `progress` %. */
+export function ProgressBar({ progress }: { progress: number }) {
+  const determinate = progress > 0;
+  return (
+    <View
+      testID="progress-bar"
+      accessibilityRole="progressbar"
+      accessibilityValue={determinate ? { min: 0, max: 100, now: progress } : undefined}
+      // react-native-web reads only the aria form.
+      aria-valuemin={determinate ? 0 : undefined}
+      aria-valuemax={determinate ? 100 : undefined}
+      aria-valuenow={determinate ? progress : undefined}
+      style={styles.track}
+    >
+      {determinate ? (
+        // No easing between values: the fill jumps to each report.
+        <View testID="progress-bar-fill" style={[styles.fill, { width: `${progress}%` }]} />
+      ) : (
+        <IndeterminateLines />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: HEIGHT,
+    overflow: 'hidden',
+    pointerEvents: 'none',
+  },
+  fill: { height: HEIGHT, backgroundColor: colors.accent },
+  line: { position: 'absolute', left: 0, top: 0, width: '100%' },
+});

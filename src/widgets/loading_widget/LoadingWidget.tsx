@@ -1,0 +1,90 @@
+import { memo, useEffect, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { easeInOut, easeOut } from '../../motion/curves';
+import { Driver } from '../../motion/drivers';
+import { colors, palette, withOpacity } from '../../theme/palette';
+import { boxShadow } from '../../theme/shadow';
+import { CircleLogo } from '../CircleLogo';
+
+const PULSE_MS = 1200;
+const RING_MS = 1600;
+const SQUARE = 110;
+const LOGO = 86;
+const RING_WIDTH = 2;
+
+/** The drivers and their derived animations; made once per showing of the element. */
+class _LoadingWidgetState {
+  readonly _pulseCtrl: Driver;
+  readonly _ringCtrl: Driver;
+  readonly _pulseScale: Animated.AnimatedInterpolation<number>;
+  readonly _ringOpacity: Animated.AnimatedInterpolation<number>;
+  readonly _ringScale: Animated.AnimatedInterpolation<number>;
+
+  constructor() {
+    this._pulseCtrl = new Driver(PULSE_MS);
+    this._pulseCtrl.repeatReversing();
+    this._ringCtrl = new Driver(RING_MS);
+    this._ringCtrl.repeat();
+    this._pulseScale = this._pulseCtrl.derive(easeInOut, 0.94, 1.06);
+    this._ringOpacity = this._ringCtrl.derive(easeOut, 0.55, 0);
+    this._ringScale = this._ringCtrl.derive(easeOut, 1, 1.9);
+  }
+
+  dispose(): void {
+    this._pulseCtrl.dispose();
+    this._ringCtrl.dispose();
+  }
+}
+
+/** The full-area loading animation: a breathing logo with a ring rippling out from behind it. */
+export const LoadingWidget = memo(function LoadingWidget() {
+  const [state] = useState(() => new _LoadingWidgetState());
+  useEffect(() => () => state.dispose(), [state]);
+
+  return (
+    <View testID="first-load-overlay" style={styles.backdrop}>
+      <View style={styles.square}>
+        <Animated.View
+          testID="loading-ring"
+          style={[styles.circle, styles.ring, { opacity: state._ringOpacity, transform: [{ scale: state._ringScale }] }]}
+        />
+        <Animated.View testID="loading-logo" style={[styles.circle, { transform: [{ scale: state._pulseScale }] }]}>
+          {logo}
+        </Animated.View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.loaderBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Nothing is clipped to the square: the grown ring and the glow reach past it.
+  square: { width: SQUARE, height: SQUARE, overflow: 'visible' },
+  circle: {
+    position: 'absolute',
+    left: (SQUARE - LOGO) / 2,
+    top: (SQUARE - LOGO) / 2,
+    width: LOGO,
+    height: LOGO,
+    borderRadius: LOGO / 2,
+  },
+  ring: { borderWidth: RING_WIDTH, borderColor: colors.loaderTeal },
+  glow: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: LOGO / 2,
+    boxShadow: boxShadow({ color: withOpacity(palette.loaderTeal, 32), blur: 24, spread: 3 }),
+  },
+});
+
+// Built once: the pulse only wraps it in a new scale, on the native driver.
+const logo = (
+  <View style={styles.glow}>
+    <CircleLogo size={LOGO} />
+  </View>
+);
