@@ -233,7 +233,7 @@ export class WebViewScreenState<S extends SpinDriver = SpinDriver> {
       case 'pull': {
         if (this._record._refreshing) return;
         const delta = fields.delta;
-        if (typeof delta !== 'number' || !Number.isFinite(delta)) return;
+        if (typeof delta !== 'number' || Number.isNaN(delta)) return;
         this.setState(() => ({ _pullDist: Math.min(FULL_PULL, Math.max(0, delta)) }));
         return;
       }

@@ -1,0 +1,201 @@
+import { pullInputs } from '../layers';
+import { makeScreen } from './fakes';
+
+type Screen = ReturnType<typeof makeScreen>;
+
+const pull = (delta: unknown) => JSON.stringify({ action: 'pull', delta });
+const release = '{"action":"release"}';
+const cancel = '{"action":"cancel"}';
+
+/** A screen whose first page has finished, with a pull of 30 under way. */
+function pullingScreen(): Screen {
+  const screen = makeScreen();
+  screen.controller.delegate.onPageFinished('https://app.test/');
+  screen.controller.post(pull(30));
+  return screen;
+}
+
+describe('_onBridgeMsg drops what it does not understand', () => {
+  it.each<[string, string]>([
+    ['not JSON', 'pull'],
+    ['empty text', ''],
+    ['truncated JSON', '{"action":"pull","delta":10'],
+    ['a JSON array', '[{"action":"pull","delta":10}]'],
+    ['a JSON number', '42'],
+    ['a JSON string', '"pull"'],
+    ['JSON null', 'null'],
+    ['JSON true', 'true'],
+    ['a numeric action', '{"action":1,"delta":10}'],
+    ['a boolean action', '{"action":true}'],
+    ['an array action', '{"action":["pull"],"delta":10}'],
+    ['an object action', '{"action":{"name":"release"}}'],
+    ['a pull without delta', '{"action":"pull"}'],
+    ['a pull with a text delta', '{"action":"pull","delta":"10"}'],
+    ['a pull with a null delta', '{"action":"pull","delta":null}'],
+    ['a pull with a boolean delta', '{"action":"pull","delta":true}'],
+    ['a pull with an array delta', '{"action":"pull","delta":[10]}'],
+    ['no action', '{"delta":10}'],
+    ['an empty object', '{}'],
+    ['a null action', '{"action":null,"delta":10}'],
+    ['another action', '{"action":"refresh"}'],
+    ['"Pull"', '{"action":"Pull","delta":10}'],
+    ['"PULL"', '{"action":"PULL","delta":10}'],
+    ['"Release"', '{"action":"Release"}'],
+    ['"CANCEL"', '{"action":"CANCEL"}'],
+    ['a padded action', '{"action":" pull","delta":10}'],
+  ])('%s: no state change, no rebuild', (_name, text) => {
+    const screen = pullingScreen();
+    const before = screen.state.record;
+    const rebuilds = screen.rebuilds;
+    screen.controller.post(text);
+    expect(screen.state.record).toBe(before);
+    expect(screen.rebuilds).toBe(rebuilds);
+    expect(screen.haptics).toEqual([]);
+  });
+});
+
+describe('_onBridgeMsg takes well-formed messages', () => {
+  it.each<[string, string, number]>([
+    ['a real delta', pull(12.5), 12.5],
+    ['an integer delta', pull(64), 64],
+    ['a negative delta clamps to 0', pull(-5), 0],
+    ['a zero delta', pull(0), 0],
+    ['a delta just above the full pull', pull(80.0001), 80],
+    ['the largest posted delta', pull(120), 80],
+    ['a huge delta', pull(1e9), 80],
+    ['a delta beyond the doubles', '{"action":"pull","delta":1e400}', 80],
+    ['extra members and another order', '{"delta":44,"x":[1],"action":"pull"}', 44],
+    ['a release below the trigger', release, 0],
+    ['a cancel', cancel, 0],
+  ])('%s', (_name, text, pullDist) => {
+    const screen = pullingScreen();
+    const rebuilds = screen.rebuilds;
+    screen.controller.post(text);
+    expect(screen.state.record._pullDist).toBe(pullDist);
+    expect(screen.rebuilds).toBe(rebuilds + 1);
+    expect(screen.haptics).toEqual([]);
+    expect(screen.controller.reloads).toBe(0);
+  });
+
+  it('makes one rebuild per accepted pull', () => {
+    const screen = pullingScreen();
+    const rebuilds = screen.rebuilds;
+    for (let i = 1; i <= 100; i++) screen.controller.post(pull(i % 90));
+    expect(screen.rebuilds).toBe(rebuilds + 100);
+  });
+
+  it('ignores everything once the screen is gone', () => {
+    const screen = pullingScreen();
+    screen.state.dispose();
+    const before = screen.state.record;
+    for (const text of [pull(70), release, cancel]) screen.controller.post(text);
+    expect(screen.state.record).toBe(before);
+    expect(screen.haptics).toEqual([]);
+  });
+});
+
+describe('pull states', () => {
+  const finished = 'page finished';
+  /** A message text, or `finished` for a page-finished event. */
+  type Step = string;
+
+  function run(steps: Step[]) {
+    const screen = makeScreen();
+    screen.controller.delegate.onPageFinished('https://app.test/');
+    for (const step of steps) {
+      if (step === finished) screen.controller.delegate.onPageFinished('https://app.test/');
+      else screen.controller.post(step);
+    }
+    return screen;
+  }
+
+  type Phase = 'idle' | 'pulling' | 'armed' | 'refreshing';
+  function phaseOf(screen: Screen): Phase {
+    const { _pullDist, _refreshing } = screen.state.record;
+    if (_refreshing) return 'refreshing';
+    if (_pullDist === 0) return 'idle';
+    return pullInputs(screen.state.record).armed ? 'armed' : 'pulling';
+  }
+
+  it.each<[string, Step[], Phase, number, number]>([
+    // name, steps, phase, _pullDist, reloads (each reload with one medium haptic)
+    ['a pull starts pulling', [pull(30)], 'pulling', 30, 0],
+    ['just below the trigger is not armed', [pull(63.9)], 'pulling', 63.9, 0],
+    ['the trigger arms', [pull(64)], 'armed', 64, 0],
+    ['a zero pull goes back to idle', [pull(30), pull(0)], 'idle', 0, 0],
+    ['a negative pull goes back to idle', [pull(70), pull(-3)], 'idle', 0, 0],
+    ['moving down again shows it again', [pull(30), pull(-3), pull(20)], 'pulling', 20, 0],
+    ['a release at 64 refreshes', [pull(64), release], 'refreshing', 0, 1],
+    ['a release at the full pull refreshes', [pull(120), release], 'refreshing', 0, 1],
+    ['a release at 63 does not', [pull(63), release], 'idle', 0, 0],
+    ['a release at 63.9 does not', [pull(63.9), release], 'idle', 0, 0],
+    ['past 64 and back below does not', [pull(70), pull(50), release], 'idle', 0, 0],
+    ['a release while idle stays idle', [release], 'idle', 0, 0],
+    ['a cancel while armed reloads nothing', [pull(70), cancel], 'idle', 0, 0],
+    ['a pull during a refresh is ignored', [pull(70), release, pull(40)], 'refreshing', 0, 1],
+    ['no second reload during a refresh', [pull(70), release, pull(75), release], 'refreshing', 0, 1],
+    ['a cancel during a refresh keeps it', [pull(70), release, cancel], 'refreshing', 0, 1],
+    ['a finished page ends the refresh', [pull(70), release, finished], 'idle', 0, 1],
+    ['after the refresh a new pull counts', [pull(70), release, finished, pull(66), release], 'refreshing', 0, 2],
+  ])('%s', (_name, steps, phase, pullDist, reloads) => {
+    const screen = run(steps);
+    expect(phaseOf(screen)).toBe(phase);
+    expect(screen.state.record._pullDist).toBe(pullDist);
+    expect(screen.controller.reloads).toBe(reloads);
+    expect(screen.haptics).toEqual(Array(reloads).fill('medium'));
+  });
+
+  it('a release at the trigger asks for the haptic first, then reloads in one step', () => {
+    const screen = run([pull(64)]);
+    const order: string[] = [];
+    jest.spyOn(screen.controller, 'reload').mockImplementation(() => {
+      order.push(`reload after [${screen.haptics.join()}]`);
+      return Promise.resolve();
+    });
+    const rebuilds = screen.rebuilds;
+    screen.controller.post(release);
+    expect(order).toEqual(['reload after [medium]']);
+    expect(screen.rebuilds).toBe(rebuilds + 1);
+    expect(screen.state.record).toMatchObject({ _refreshing: true, _pullDist: 0, _loading: true, _progress: 0 });
+  });
+
+  it('a refresh started by the network ignores pulls the same way', () => {
+    const screen = run([]);
+    void screen.state._doRefresh();
+    screen.controller.post(pull(70));
+    screen.controller.post(release);
+    expect(screen.state.record._pullDist).toBe(0);
+    expect(screen.controller.reloads).toBe(1);
+    expect(screen.haptics).toEqual([]);
+  });
+});
+
+describe('only the main frame speaks', () => {
+  it.each<[string, string | null, string]>([
+    ['another site', 'https://ads.example', 'https://app.test'],
+    ['another port', 'https://app.test:8443', 'https://app.test'],
+    ['another scheme', 'http://app.test', 'https://app.test'],
+    ['a subdomain', 'https://cdn.app.test', 'https://app.test'],
+    ['an unknown sender', null, 'https://app.test'],
+  ])('a message from %s is dropped', (_name, source, main) => {
+    const screen = pullingScreen();
+    const before = screen.state.record;
+    for (const text of [pull(70), pull(12), cancel]) screen.controller.post(text, source, main);
+    expect(screen.state.record).toBe(before);
+  });
+
+  it('a foreign frame cannot fire an armed pull', () => {
+    const screen = pullingScreen();
+    screen.controller.post(pull(70));
+    screen.controller.post(release, 'https://evil.example');
+    expect(screen.state.record._pullDist).toBe(70);
+    expect(screen.controller.reloads).toBe(0);
+    expect(screen.haptics).toEqual([]);
+  });
+
+  it('the main frame of another site is its own origin', () => {
+    const screen = pullingScreen();
+    screen.controller.post(pull(40), 'https://other.example', 'https://other.example');
+    expect(screen.state.record._pullDist).toBe(40);
+  });
+});
