@@ -1,0 +1,201 @@
+import { act, fireEvent, render, within } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { DialogLayer } from '../../../navigation/DialogLayer';
+import { DialogStack } from '../../../navigation/DialogStack';
+import { backDispatcher } from '../../../platform/back';
+import type { HapticKind } from '../../../platform/types';
+import { _ExitDialog, _OfflineDialog } from '../dialogs';
+import { WebViewScreenState } from '../WebViewScreenState';
+import { FakeConnectivity, FakeController, flush } from './fakes';
+
+// The system back action, delivered the way the platform does: last-added listener first.
+jest.mock('../../../platform/back', () => {
+  const listeners: (() => boolean)[] = [];
+  return {
+    backDispatcher: {
+      addListener(listener: () => boolean) {
+        listeners.push(listener);
+        return () => {
+          const index = listeners.indexOf(listener);
+          if (index >= 0) listeners.splice(index, 1);
+        };
+      },
+    },
+    leaveApp: () => undefined,
+    pressBack() {
+      for (const listener of [...listeners].reverse()) if (listener()) return;
+    },
+  };
+});
+const { pressBack } = jest.requireMock<{ pressBack: () => void }>('../../../platform/back');
+
+const exact = { normalizer: (text: string) => text };
+
+function setup() {
+  const stack = new DialogStack();
+  const controller = new FakeController();
+  const connectivity = new FakeConnectivity();
+  const haptics: HapticKind[] = [];
+  const leaves: number[] = [];
+  const state = new WebViewScreenState({
+    homeUrl: 'https://app.test/',
+    userAgent: 'TestAgent/1.0',
+    createController: () => controller,
+    createSpin: () => ({ repeat: () => undefined, dispose: () => undefined }),
+    connectivity: () => connectivity,
+    haptic: (kind) => haptics.push(kind),
+    dialogs: stack,
+    dialogViews: {
+      offline: (onOk) => <_OfflineDialog onOk={onOk} />,
+      exit: (onStay, onExit) => <_ExitDialog onStay={onStay} onExit={onExit} />,
+    },
+    leaveApp: () => leaves.push(haptics.length),
+  });
+  state.create();
+  // The screen's own back interception, in place before any dialog opens.
+  const removeBack = backDispatcher.addListener(() => {
+    void state._handleBackOrExit();
+    return true;
+  });
+  const view = render(
+    <DialogLayer stack={stack}>
+      <View testID="screen" />
+    </DialogLayer>,
+  );
+  const step = (action: () => void) =>
+    act(async () => {
+      action();
+      await flush();
+    });
+
+  return {
+    state,
+    stack,
+    controller,
+    haptics,
+    leaves,
+    view,
+    step,
+    removeBack,
+    online: () => step(() => connectivity.query.resolve(['wifi'])),
+    lose: () => step(() => connectivity.deliver(['none'])),
+    regain: () => step(() => connectivity.deliver(['wifi'])),
+    back: () => step(() => pressBack()),
+    /** A back action on the first page: the web view answers that it cannot go back. */
+    backOnFirstPage: () =>
+      step(() => {
+        pressBack();
+        controller.canGoBackAnswers[controller.canGoBackAnswers.length - 1]!.resolve(false);
+      }),
+    press: (testID: string) => step(() => fireEvent.press(view.getByTestId(testID))),
+    openIds: () => stack.entries.map((entry) => entry.options.testID),
+  };
+}
+
+type Setup = ReturnType<typeof setup>;
+let current: Setup | undefined;
+afterEach(() => {
+  current?.removeBack();
+  current = undefined;
+});
+const start = () => (current = setup());
+
+describe('offline dialog', () => {
+  it('shows its exact texts on the card', async () => {
+    const s = start();
+    await s.online();
+    await s.lose();
+    const card = within(s.view.getByTestId('offline-dialog'));
+    expect(card.getByText("You're Offline", exact)).toBeTruthy();
+    expect(card.getByText('Connect to the internet\nto continue using Quorvel.', exact)).toBeTruthy();
+    expect(within(s.view.getByTestId('offline-dialog-ok')).getByText('OK', exact)).toBeTruthy();
+    expect(card.getByRole('button')).toBe(s.view.getByTestId('offline-dialog-ok'));
+  });
+
+  it.each<[string, (s: Setup) => Promise<void>]>([
+    ['OK', (s) => s.press('offline-dialog-ok')],
+    ['a barrier tap', (s) => s.press('offline-dialog-barrier')],
+    ['a back action', (s) => s.back()],
+    ['the regained connection', (s) => s.regain()],
+  ])('closes by %s and opens again on the next loss', async (_name, close) => {
+    const s = start();
+    await s.online();
+    await s.lose();
+    await close(s);
+    expect(s.view.queryByTestId('offline-dialog')).toBeNull();
+    expect(s.state._offlineShown).toBe(false);
+    // A back action that closed the dialog never reached the screen.
+    expect(s.controller.canGoBackAnswers).toHaveLength(0);
+
+    if (s.state.record._online === false) await s.regain();
+    await s.lose();
+    expect(s.view.getByTestId('offline-dialog')).toBeTruthy();
+    expect(s.haptics).toEqual(['light', 'light']);
+  });
+});
+
+describe('exit dialog', () => {
+  it('shows its exact texts, and a barrier tap leaves it open', async () => {
+    const s = start();
+    await s.backOnFirstPage();
+    const card = within(s.view.getByTestId('exit-dialog'));
+    expect(card.getByText('Exit Quorvel?', exact)).toBeTruthy();
+    expect(card.getByText('Are you sure you want to exit?', exact)).toBeTruthy();
+    expect(card.getAllByRole('button')).toEqual([s.view.getByTestId('exit-dialog-stay'), s.view.getByTestId('exit-dialog-exit')]);
+    expect(within(s.view.getByTestId('exit-dialog-stay')).getByText('Stay', exact)).toBeTruthy();
+    expect(within(s.view.getByTestId('exit-dialog-exit')).getByText('Exit', exact)).toBeTruthy();
+
+    await s.press('exit-dialog-barrier');
+    expect(s.view.getByTestId('exit-dialog')).toBeTruthy();
+    expect(s.state._exitShown).toBe(true);
+  });
+
+  it.each<[string, (s: Setup) => Promise<void>]>([
+    ['Stay', (s) => s.press('exit-dialog-stay')],
+    ['a back action', (s) => s.back()],
+  ])('%s closes it and the app stays, with no new back run', async (_name, close) => {
+    const s = start();
+    await s.backOnFirstPage();
+    await close(s);
+    expect(s.view.queryByTestId('exit-dialog')).toBeNull();
+    expect(s.state._exitShown).toBe(false);
+    expect(s.leaves).toEqual([]);
+    expect(s.haptics).toEqual(['light']);
+    expect(s.controller.canGoBackAnswers).toHaveLength(1);
+  });
+
+  it('Exit closes it, then gives a heavy tick before leaving the app', async () => {
+    const s = start();
+    await s.backOnFirstPage();
+    await s.press('exit-dialog-exit');
+    expect(s.view.queryByTestId('exit-dialog')).toBeNull();
+    expect(s.haptics).toEqual(['light', 'heavy']);
+    // Left once, after both ticks had been requested.
+    expect(s.leaves).toEqual([2]);
+  });
+});
+
+describe('both dialogs on the root stack', () => {
+  it.each<[string, (s: Setup) => Promise<void>]>([
+    ['OK', (s) => s.press('offline-dialog-ok')],
+    ['a barrier tap', (s) => s.press('offline-dialog-barrier')],
+    ['a back action', (s) => s.back()],
+    ['the regained connection', (s) => s.regain()],
+  ])('the offline dialog opens above the exit dialog, and closing it by %s leaves the exit dialog', async (_name, close) => {
+    const s = start();
+    await s.online();
+    await s.backOnFirstPage();
+    await s.lose();
+    expect(s.openIds()).toEqual(['exit-dialog', 'offline-dialog']);
+    expect(s.view.getByTestId('exit-dialog')).toBeTruthy();
+
+    await close(s);
+    expect(s.openIds()).toEqual(['exit-dialog']);
+    expect(s.state._exitShown).toBe(true);
+    expect(s.leaves).toEqual([]);
+
+    await s.press('exit-dialog-exit');
+    expect(s.leaves).toHaveLength(1);
+  });
+});

@@ -1,0 +1,68 @@
+import { colors, palette, withOpacity } from '../../theme/palette';
+import { CircleLogo } from '../../widgets/CircleLogo';
+import { WifiOffGlyph } from '../../widgets/glyphs';
+import { BADGE_INNER, DialogButton, DialogCard } from './DialogCard';
+
+const WHITE = 0xffffffff;
+
+/** Tells the user the connection is gone; its one button runs `onOk`. */
+export function _OfflineDialog({ onOk }: { onOk: () => void }) {
+  return (
+    <DialogCard
+      testID="offline-dialog"
+      badgeFill={withOpacity(palette.danger, 10)}
+      badgeBorder={withOpacity(palette.danger, 30)}
+      badge={<WifiOffGlyph size={26} color={colors.danger} />}
+      title="You're Offline"
+      body={'Connect to the internet\nto continue using Quorvel.'}
+      bodyLineHeight={1.55}
+    >
+      <DialogButton
+        testID="offline-dialog-ok"
+        label="OK"
+        onPress={onOk}
+        variant="filled"
+        color={palette.brand}
+        labelColor={WHITE}
+        labelSize={15}
+        labelWeight="700"
+      />
+    </DialogCard>
+  );
+}
+
+/** Asks before leaving the app: "Stay" runs `onStay`, "Exit" runs `onExit`. */
+export function _ExitDialog({ onStay, onExit }: { onStay: () => void; onExit: () => void }) {
+  return (
+    <DialogCard
+      testID="exit-dialog"
+      badgeFill={palette.bgDeep}
+      badgeBorder={withOpacity(palette.brand, 30)}
+      badge={<CircleLogo size={BADGE_INNER} />}
+      title="Exit Quorvel?"
+      body="Are you sure you want to exit?"
+      bodyLineHeight={1.5}
+    >
+      <DialogButton
+        testID="exit-dialog-stay"
+        label="Stay"
+        onPress={onStay}
+        variant="outlined"
+        color={palette.outline}
+        labelColor={palette.textMain}
+        labelSize={14}
+        labelWeight="600"
+      />
+      <DialogButton
+        testID="exit-dialog-exit"
+        label="Exit"
+        onPress={onExit}
+        variant="filled"
+        color={palette.danger}
+        labelColor={WHITE}
+        labelSize={14}
+        labelWeight="700"
+      />
+    </DialogCard>
+  );
+}
