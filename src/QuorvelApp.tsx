@@ -1,10 +1,10 @@
 import { createContext, useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogLayer } from './navigation/DialogLayer';
 import { DialogStack } from './navigation/DialogStack';
 import { RouteStack } from './navigation/RouteStack';
+import { PlatformShell } from './platform/shell';
 import { SplashScreen } from './screens/splash_screen/SplashScreen';
 import { type AppTheme, appTheme } from './theme/scheme';
 import { css } from './theme/palette';
@@ -24,7 +24,7 @@ export function useAppTheme(): AppTheme {
 export function QuorvelApp() {
   const [dialogs] = useState(() => new DialogStack());
   return (
-    <SafeAreaProvider style={styles.root}>
+    <PlatformShell style={styles.root}>
       <ThemeContext.Provider value={appTheme}>
         <View style={styles.root}>
           <DialogLayer stack={dialogs}>
@@ -32,7 +32,7 @@ export function QuorvelApp() {
           </DialogLayer>
         </View>
       </ThemeContext.Provider>
-    </SafeAreaProvider>
+    </PlatformShell>
   );
 }
 

@@ -1,0 +1,195 @@
+// Pull-to-refresh in the browser preview: a real touch drag on the demo's long
+// page, the indicator sliding out and arming, and the release reloading the page.
+import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  appEvents,
+  ARTIFACTS_DIR,
+  byTestId,
+  launchBrowser,
+  openApp,
+  sleep,
+  startPreview,
+  waitForFramePath,
+  waitForTestId,
+  webViewFrame,
+} from './harness.mjs';
+
+let preview;
+let browser;
+
+before(async () => {
+  preview = await startPreview();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await preview?.close();
+});
+
+const BRAND = 'rgb(123, 26, 46)';
+const OUTLINE = 'rgb(74, 26, 40)';
+/** The reload is held back this long, so the refreshing look can be watched. */
+const RELOAD_DELAY_MS = 1500;
+
+/** Until `check` stops throwing (touch moves during a scroll may arrive late). */
+async function eventually(check, { timeout = 3000 } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await sleep(20);
+    }
+  }
+}
+
+/** The disc as drawn: its box relative to the content area, ring colour, glow and glyph. */
+function readIndicator(page) {
+  return page.evaluate((ids) => {
+    const q = (id) => document.querySelector(`[data-testid="${id}"]`);
+    const disc = q(ids.disc);
+    if (!disc) return null;
+    const content = q('content-area').getBoundingClientRect();
+    const box = disc.getBoundingClientRect();
+    const face = getComputedStyle(q(ids.face));
+    const glow = getComputedStyle(q(ids.glow));
+    const glyph = ['chevron', 'refresh', 'turning-refresh'].find((name) => q(`pull-glyph-${name}`));
+    const refresh = q('pull-glyph-turning-refresh') ?? q('pull-glyph-refresh');
+    return {
+      top: box.top - content.top,
+      centre: box.left + box.width / 2 - (content.left + content.width / 2),
+      diameter: box.width,
+      ring: face.borderTopColor,
+      fill: face.backgroundColor,
+      glowOpacity: Number(glow.opacity),
+      glyph,
+      transform: refresh ? getComputedStyle(refresh.parentElement).transform : null,
+    };
+  }, { disc: 'pull-indicator', face: 'pull-indicator-face', glow: 'pull-indicator-glow' });
+}
+
+function near(actual, expected, what, tolerance = 0.6) {
+  assert.ok(Math.abs(actual - expected) <= tolerance, `${what}: ${actual} is not about ${expected}`);
+}
+
+async function shoot(page, name) {
+  await mkdir(ARTIFACTS_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`), clip: { x: 0, y: 0, width: 412, height: 220 } });
+}
+
+describe('pull to refresh in the preview', () => {
+  it('slides the disc out, arms it, and a release reloads with a medium haptic', async () => {
+    const app = await openApp(browser, preview);
+    const { page } = app;
+    try {
+      await waitForTestId(page, 'webview-screen', { timeout: 15_000 });
+      const frame = await webViewFrame(page);
+      await waitForFramePath(frame, '/demo/');
+      await frame.click('#page-long');
+      await waitForFramePath(frame, '/demo/long.html');
+      // The page scripts go in once the page has finished.
+      await frame.waitForFunction(() => window.__qvPTR === true);
+      await page.waitForSelector(byTestId('progress-bar'), { state: 'detached' }).catch(() => {});
+
+      let loads = 0;
+      await app.context.route('**/demo/long.html', async (route) => {
+        loads++;
+        await sleep(RELOAD_DELAY_MS);
+        await route.continue();
+      });
+
+      const content = await page.locator(byTestId('content-area')).boundingBox();
+      const x = content.x + content.width / 2;
+      const y0 = content.y + 300;
+      const cdp = await app.context.newCDPSession(page);
+      const touch = (type, y) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+      const dragTo = async (dy) => {
+        for (let y = 0; y < dy; y += 5) {
+          await touch('touchMove', y0 + y);
+          await sleep(16);
+        }
+        await touch('touchMove', y0 + dy);
+      };
+
+      await touch('touchStart', y0);
+      // Pulling, not armed: from under the top edge, down chevron, outline ring, faint glow.
+      await dragTo(40);
+      const pulling = await eventually(async () => {
+        const look = await readIndicator(page);
+        assert.ok(look, 'the indicator shows');
+        near(look.top, 22 * (40 / 80) - 8, 'top at 40');
+        near(look.diameter, 40, 'diameter at 40');
+        return look;
+      });
+      near(pulling.centre, 0, 'centred');
+      assert.equal(pulling.glyph, 'chevron');
+      assert.equal(pulling.ring, OUTLINE);
+      assert.equal(pulling.fill, 'rgb(44, 16, 24)');
+      near(pulling.glowOpacity, 0.1, 'glow', 0.01);
+      await shoot(page, 'pull-pulling');
+
+      // Armed from 64 on; beyond 80 the disc grows no further.
+      await dragTo(110);
+      const armed = await eventually(async () => {
+        const look = await readIndicator(page);
+        near(look.top, 14, 'top at the full pull');
+        near(look.diameter, 44, 'diameter at the full pull');
+        assert.equal(look.ring, BRAND);
+        near(look.glowOpacity, 0.45, 'armed glow', 0.01);
+        return look;
+      });
+      assert.equal(armed.glyph, 'refresh');
+      assert.equal(armed.transform, 'none');
+      await shoot(page, 'pull-armed');
+
+      const hapticsBefore = (await appEvents(page)).filter((e) => e.type === 'haptic').length;
+      await touch('touchEnd');
+
+      // Refreshing: one medium haptic, one reload, the disc at 4 with its glyph turning.
+      const refreshing = await eventually(async () => {
+        const look = await readIndicator(page);
+        near(look.top, 4, 'top while refreshing');
+        near(look.diameter, 36, 'diameter while refreshing');
+        assert.equal(look.glyph, 'turning-refresh');
+        assert.equal(look.ring, OUTLINE);
+        return look;
+      });
+      const haptics = (await appEvents(page)).filter((e) => e.type === 'haptic').slice(hapticsBefore);
+      assert.deepEqual(haptics.map((e) => e.kind), ['medium']);
+      assert.equal(loads, 1);
+      await sleep(120);
+      const later = await readIndicator(page);
+      assert.notEqual(later.transform, refreshing.transform, 'the refresh glyph turns');
+      await shoot(page, 'pull-refreshing');
+
+      // While the reload is held back, a touch on the disc stays with the app; one beside it reaches the page.
+      const seen = await frame.evaluate(() => {
+        window.__touchesSeen = 0;
+        document.addEventListener('touchstart', () => window.__touchesSeen++, { passive: true });
+        return window.__touchesSeen;
+      });
+      assert.equal(seen, 0);
+      const discCentre = { x, y: content.y + 4 + 18 };
+      for (const at of [discCentre, { x: content.x + 40, y: discCentre.y }]) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      }
+      await eventually(async () => assert.equal(await frame.evaluate(() => window.__touchesSeen), 1));
+
+      // The reloaded page finishes: the indicator goes at once, and the tracker is back.
+      await page.waitForSelector(byTestId('pull-indicator'), { state: 'detached', timeout: RELOAD_DELAY_MS + 5000 });
+      await frame.waitForFunction(() => window.__qvPTR === true);
+      assert.equal(loads, 1);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});

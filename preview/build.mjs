@@ -1,0 +1,73 @@
+// Builds the web version of the app for the preview: `node preview/build.mjs`
+// (PORT and QUORVEL_HOME_URL as for the server), or `buildWeb()` from a script.
+import { spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { APP_PATH, originOf, previewHomeUrl, previewPort } from './settings.mjs';
+
+export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DEFAULT_BUILD_DIR = path.join(PROJECT_ROOT, 'build', 'web');
+
+function run(args, env, { quiet }) {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: PROJECT_ROOT,
+      env,
+      stdio: ['ignore', 'pipe', quiet ? 'pipe' : 'inherit'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      if (!quiet && args[1] !== 'config') process.stdout.write(chunk);
+    });
+    child.stderr?.on('data', (chunk) => (err += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve(out);
+      else reject(new Error(`npx ${args.join(' ')} failed (${code})\n${err || out}`));
+    });
+  });
+}
+
+/** What a phone's window has that a bare page lacks: the app's background from the first frame, and no zoom. */
+export function patchIndexHtml(html, backgroundColor) {
+  const viewport = '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no" />';
+  const patched = html
+    .replace(/<meta name="viewport"[^>]*>/, viewport)
+    .replace(
+      '</head>',
+      `  <meta name="theme-color" content="${backgroundColor}" />\n` +
+        `    <style id="quorvel-preview">html, body { background-color: ${backgroundColor}; }</style>\n  </head>`,
+    );
+  if (!patched.includes('id="quorvel-preview"')) throw new Error('index.html has no </head>');
+  return patched;
+}
+
+/** Exports the web version into `outDir`, made to load `homeUrl` and to be served under /app/. */
+export async function buildWeb({ outDir = DEFAULT_BUILD_DIR, homeUrl, quiet = false }) {
+  // The home address is inlined when a module is transformed, and Metro's
+  // cache never notices a new one: each build gets a cache of its own.
+  const cacheDir = await mkdtemp(path.join(os.tmpdir(), 'quorvel-metro-'));
+  const env = { ...process.env, QUORVEL_HOME_URL: homeUrl, QUORVEL_WEB_BASE_URL: APP_PATH, TMPDIR: cacheDir };
+  let config;
+  try {
+    await run(['expo', 'export', '--platform', 'web', '--output-dir', outDir], env, { quiet });
+    config = JSON.parse(await run(['expo', 'config', '--type', 'public', '--json'], env, { quiet: true }));
+  } finally {
+    await rm(cacheDir, { recursive: true, force: true });
+  }
+  const background = config.web?.backgroundColor ?? config.backgroundColor;
+  const index = path.join(outDir, 'index.html');
+  await writeFile(index, patchIndexHtml(await readFile(index, 'utf8'), background));
+  return outDir;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const homeUrl = previewHomeUrl(originOf(previewPort()));
+  console.log(`Building the web version (home ${homeUrl}) into ${path.relative(process.cwd(), DEFAULT_BUILD_DIR)}/`);
+  await buildWeb({ homeUrl });
+}

@@ -1,0 +1,129 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import { colors, css } from '../theme/palette';
+import { appPresence, deliverBack } from './back.web';
+import type { PlatformShellProps } from './shell';
+import { barStyle } from './systemUi.web';
+
+/** A phone's bars as the preview simulates them: a status bar and a three-button navigation bar. */
+const STATUS_BAR_HEIGHT = 24;
+const NAVIGATION_BAR_HEIGHT = 48;
+const insets = { top: STATUS_BAR_HEIGHT, bottom: NAVIGATION_BAR_HEIGHT, left: 0, right: 0 };
+
+const iconColor = (light: boolean) => (light ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)');
+
+function clockText(): string {
+  const now = new Date();
+  return `${now.getHours()}:${String(now.getMinutes()).padStart(2, '0')}`;
+}
+
+function Clock({ color }: { color: string }) {
+  const [text, setText] = useState(clockText);
+  useEffect(() => {
+    const timer = setInterval(() => setText(clockText()), 10_000);
+    return () => clearInterval(timer);
+  }, []);
+  return <Text style={[styles.clock, { color }]}>{text}</Text>;
+}
+
+function StatusBar({ color, light }: { color: number; light: boolean }) {
+  const ink = iconColor(light);
+  return (
+    <View testID="simulated-status-bar" style={[styles.statusBar, { backgroundColor: css(color) }]}>
+      <Clock color={ink} />
+      <Svg width={52} height={16} viewBox="0 0 52 16">
+        <Path d="M2 6.2a10 10 0 0 1 14 0L9 14z" fill={ink} />
+        <Path d="M20 14L32 2v12z" fill={ink} />
+        <Rect x={40} y={3} width={8} height={12} rx={1.5} fill={ink} />
+        <Rect x={42} y={1.5} width={4} height={2} rx={0.5} fill={ink} />
+      </Svg>
+    </View>
+  );
+}
+
+function NavigationBar({ color, light }: { color: number; light: boolean }) {
+  const ink = iconColor(light);
+  return (
+    <View
+      testID="simulated-navigation-bar"
+      style={[styles.navigationBar, { backgroundColor: css(color) }]}
+    >
+      <Pressable testID="simulated-back-button" onPress={deliverBack} style={styles.navButton}>
+        <Svg width={20} height={20} viewBox="0 0 20 20">
+          <Path d="M15 3.5v13L4 10z" stroke={ink} strokeWidth={1.8} strokeLinejoin="round" fill="none" />
+        </Svg>
+      </Pressable>
+      <View style={styles.navButton}>
+        <Svg width={20} height={20} viewBox="0 0 20 20">
+          <Circle cx={10} cy={10} r={7} stroke={ink} strokeWidth={1.8} fill="none" />
+        </Svg>
+      </View>
+      <View style={styles.navButton}>
+        <Svg width={20} height={20} viewBox="0 0 20 20">
+          <Rect x={4} y={4} width={12} height={12} rx={1.5} stroke={ink} strokeWidth={1.8} fill="none" />
+        </Svg>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * What surrounds the app's views in the browser: simulated system bars drawn
+ * over the edge-to-edge content and given to the views as their insets, and,
+ * once the app is left, an empty page.
+ */
+export function PlatformShell({ style, children }: PlatformShellProps) {
+  const left = useSyncExternalStore(appPresence.subscribe, appPresence.hasLeft);
+  const bars = useSyncExternalStore(barStyle.subscribe, barStyle.get);
+  const { width, height } = useWindowDimensions();
+  const frame = useMemo(() => ({ x: 0, y: 0, width, height }), [width, height]);
+
+  // Announced once the app's views are gone.
+  useEffect(() => {
+    if (left) window.dispatchEvent(new CustomEvent('quorvel:exit'));
+  }, [left]);
+
+  if (left) return <View testID="app-left" style={[style, styles.left]} />;
+  return (
+    <SafeAreaFrameContext.Provider value={frame}>
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <View style={style}>
+          {children}
+          <StatusBar color={bars.statusBarColor} light={bars.statusBarLightIcons} />
+          <NavigationBar color={bars.navigationBarColor} light={bars.navigationBarLightIcons} />
+        </View>
+      </SafeAreaInsetsContext.Provider>
+    </SafeAreaFrameContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  left: { backgroundColor: colors.bgDeep },
+  statusBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: STATUS_BAR_HEIGHT,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  clock: { fontSize: 13, fontWeight: '500', letterSpacing: 0.2 },
+  navigationBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: NAVIGATION_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    paddingHorizontal: 48,
+  },
+  navButton: { width: 48, height: 40, alignItems: 'center', justifyContent: 'center' },
+});
