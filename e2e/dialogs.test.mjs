@@ -2,35 +2,28 @@
 // browser context set offline and back online, the Escape key as the back key.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   ARTIFACTS_DIR,
   appEvents,
   byTestId,
   decodePng,
-  launchBrowser,
   openApp,
   PHONE,
   screenshot,
   sleep,
-  startPreview,
   waitForFramePath,
   waitForTestId,
   webViewFrame,
+  withPreviewAndBrowser,
 } from './harness.mjs';
 
 let preview;
 let browser;
-
-before(async () => {
-  preview = await startPreview();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.close();
+withPreviewAndBrowser((p, b) => {
+  preview = p;
+  browser = b;
 });
 
 /** The app past its splash with the demo home page loaded in the web view. */

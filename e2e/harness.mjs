@@ -54,6 +54,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 
+import { after, before } from 'node:test';
+
 import { chromium } from 'playwright-core';
 
 import { buildWeb } from '../preview/build.mjs';
@@ -254,6 +256,24 @@ export async function webViewFrame(page, { timeout = 15_000 } = {}) {
 export async function waitForFramePath(frame, pathname, { timeout = 10_000 } = {}) {
   await frame.waitForURL((url) => url.pathname === pathname, { timeout });
   await frame.waitForLoadState('load', { timeout });
+}
+
+/**
+ * Starts the preview and a browser before a test file's tests and stops them
+ * after; `ready(preview, browser)` hands both to the file.
+ */
+export function withPreviewAndBrowser(ready) {
+  let preview;
+  let browser;
+  before(async () => {
+    preview = await startPreview();
+    browser = await launchBrowser();
+    ready(preview, browser);
+  });
+  after(async () => {
+    await browser?.close();
+    await preview?.close();
+  });
 }
 
 export async function openHome(browser, preview) {

@@ -1,18 +1,17 @@
 // Loading feedback in the browser preview: the progress bar, the first-load
 // overlay and the small spinner while the demo site's slow page arrives.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   byTestId,
-  launchBrowser,
   openApp,
   screenshot,
   sleep,
-  startPreview,
   waitForFramePath,
   waitForTestId,
   webViewFrame,
+  withPreviewAndBrowser,
 } from './harness.mjs';
 
 /**
@@ -25,15 +24,9 @@ const WATCH_MS = 3400;
 
 let preview;
 let browser;
-
-before(async () => {
-  preview = await startPreview();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.close();
+withPreviewAndBrowser((p, b) => {
+  preview = p;
+  browser = b;
 });
 
 /** Geometry and state of the content stack, read in one go so they belong to one rendering. */

@@ -6,26 +6,19 @@ import {
   appEvents,
   appHaptics,
   byTestId,
-  launchBrowser,
   openApp,
   openHome,
   sleep,
-  startPreview,
   waitForFramePath,
   waitForTestId,
+  withPreviewAndBrowser,
 } from './harness.mjs';
 
 let preview;
 let browser;
-
-before(async () => {
-  preview = await startPreview();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.close();
+withPreviewAndBrowser((p, b) => {
+  preview = p;
+  browser = b;
 });
 
 /**

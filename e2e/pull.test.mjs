@@ -3,32 +3,25 @@
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   appEvents,
   ARTIFACTS_DIR,
   byTestId,
-  launchBrowser,
   openApp,
   sleep,
-  startPreview,
   waitForFramePath,
   waitForTestId,
   webViewFrame,
+  withPreviewAndBrowser,
 } from './harness.mjs';
 
 let preview;
 let browser;
-
-before(async () => {
-  preview = await startPreview();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.close();
+withPreviewAndBrowser((p, b) => {
+  preview = p;
+  browser = b;
 });
 
 const BRAND = 'rgb(123, 26, 46)';

@@ -1,23 +1,22 @@
 // From launch to the demo home page: the splash, its hand-over, the first paint of the page.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   appMarks,
   brightFraction,
   byTestId,
   decodePng,
-  launchBrowser,
   near,
   openApp,
   pixelAt,
   screenshot,
   sleep,
-  startPreview,
   startScreencast,
   waitForFramePath,
   waitForTestId,
   webViewFrame,
+  withPreviewAndBrowser,
 } from './harness.mjs';
 
 const BG_DEEP = '#1a0a0f';
@@ -25,15 +24,9 @@ const DEMO_BACKGROUND = '#101418';
 
 let preview;
 let browser;
-
-before(async () => {
-  preview = await startPreview();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.close();
+withPreviewAndBrowser((p, b) => {
+  preview = p;
+  browser = b;
 });
 
 test('the splash shows first and hands over to the web view screen after about 2.2 s', async (t) => {

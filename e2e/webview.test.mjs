@@ -5,27 +5,20 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import {
   appHaptics,
   byTestId,
-  launchBrowser,
   openApp,
   openHome,
-  startPreview,
   waitForFramePath,
   waitUntil,
   waitForTestId,
   webViewFrame,
+  withPreviewAndBrowser,
 } from './harness.mjs';
 
 let preview;
 let browser;
-
-before(async () => {
-  preview = await startPreview();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.close();
+withPreviewAndBrowser((p, b) => {
+  preview = p;
+  browser = b;
 });
 
 /** Until the web view holds another document than the one marked by `markDocument`. */

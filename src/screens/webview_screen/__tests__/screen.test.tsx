@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { homeUrl, userAgent } from '../../../config';
@@ -88,6 +89,21 @@ describe('WebViewScreen', () => {
     expect(consumed).toBe(true);
     expect(canGoBack).toHaveBeenCalledTimes(1);
     expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('shortens the content area by the on-screen keyboard while it shows', () => {
+    renderScreen();
+    const marginBottom = () =>
+      StyleSheet.flatten(screen.getByTestId('content-area').props.style).marginBottom;
+    expect(marginBottom()).toBe(0);
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 310 } });
+    });
+    expect(marginBottom()).toBe(310);
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidHide', {});
+    });
+    expect(marginBottom()).toBe(0);
   });
 
   it('lets go of the back action when it is torn down', () => {
