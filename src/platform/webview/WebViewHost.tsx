@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import type { RefObject } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
@@ -17,6 +17,7 @@ import { css } from '../../theme/palette';
 import { initialTrack, stepPage, toJavaScriptMessage } from './androidEvents';
 import type { PageEffect, PageInput, PageTrack } from './androidEvents';
 import type { EmbeddedWebViewController, WebViewHandle } from './controller';
+import { useAttachedSession } from './useAttachedSession';
 
 export interface WebViewHostProps {
   controller: EmbeddedWebViewController;
@@ -150,13 +151,7 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
   const webView = useRef<WebView | null>(null);
   const session = useMemo(() => new HostSession(controller, webView), [controller]);
 
-  useEffect(() => {
-    controller.attach(session.handle);
-    return () => {
-      controller.attach(null);
-      session.dispose();
-    };
-  }, [controller, session]);
+  useAttachedSession(controller, session);
 
   const { javaScriptEnabled, backgroundColor, zoomEnabled, userAgent, channels, request } =
     controller.settings;

@@ -1,9 +1,10 @@
-import { memo, type CSSProperties, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, type CSSProperties, useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { css } from '../../theme/palette';
 import { deliverBack, isBackKey } from '../back.web';
 import type { EmbeddedWebViewController, WebViewHandle } from './controller';
+import { useAttachedSession } from './useAttachedSession';
 import type { WebViewHostProps } from './WebViewHost';
 
 /** While a page is being fetched and parsed, the frame is looked at this often (ms). */
@@ -334,13 +335,7 @@ const DENIED_FEATURES = "geolocation 'none'; camera 'none'; microphone 'none'; p
 
 function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
   const session = useMemo(() => new FrameSession(controller), [controller]);
-  useEffect(() => {
-    controller.attach(session.handle);
-    return () => {
-      controller.attach(null);
-      session.dispose();
-    };
-  }, [controller, session]);
+  useAttachedSession(controller, session);
 
   const { backgroundColor, javaScriptEnabled } = controller.settings;
   // Loaded once: later renders never send the frame anywhere.
