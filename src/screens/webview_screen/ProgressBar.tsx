@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Animated, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { type Curve, cubicBezier, interval } from '../../motion/curves';
-import { Driver } from '../../motion/drivers';
+import { useRepeatingDriver } from '../../motion/useRepeatingDriver';
 import { colors } from '../../theme/palette';
 
 const HEIGHT = 2.5;
@@ -32,12 +32,7 @@ export function indeterminateSpans(t: number): { tail: number; head: number }[] 
  * native driver.
  */
 function IndeterminateLines() {
-  const [sweep] = useState(() => {
-    const driver = new Driver(SWEEP_MS);
-    driver.repeat();
-    return driver;
-  });
-  useEffect(() => () => sweep.dispose(), [sweep]);
+  const sweep = useRepeatingDriver(SWEEP_MS);
 
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);

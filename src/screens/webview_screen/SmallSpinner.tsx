@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { cubicBezier, interval } from '../../motion/curves';
-import { Driver } from '../../motion/drivers';
+import { useRepeatingDriver } from '../../motion/useRepeatingDriver';
 import { colors, css, palette, withOpacity } from '../../theme/palette';
 import { boxShadow } from '../../theme/shadow';
 
@@ -38,22 +38,12 @@ const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
 const degrees = { inputRange: [0, 360], outputRange: ['0deg', '360deg'] };
 
-function useDriver(duration: number, useNativeDriver: boolean): Driver {
-  const [driver] = useState(() => {
-    const created = new Driver(duration, useNativeDriver);
-    created.repeat();
-    return created;
-  });
-  useEffect(() => () => driver.dispose(), [driver]);
-  return driver;
-}
-
 /** The 22-wide turning arc; the platform's own indicator cannot take this size and stroke. */
 function CircularArc() {
   // The turn is a plain transform and runs natively; the arc's length is a
   // drawing attribute, so its driver (and the start that goes with it) runs in JS.
-  const turnCtrl = useDriver(TURN_MS, true);
-  const arcCtrl = useDriver(ARC_CYCLE_MS, false);
+  const turnCtrl = useRepeatingDriver(TURN_MS);
+  const arcCtrl = useRepeatingDriver(ARC_CYCLE_MS, false);
   const [motion] = useState(() => ({
     turn: turnCtrl.derive((t) => t, 0, 360).interpolate(degrees),
     start: arcCtrl.derive((t) => arcAt(t).start, 0, 1).interpolate(degrees),
