@@ -1,12 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Driver } from '../../../motion/drivers';
-import { DialogLayer } from '../../../navigation/DialogLayer';
-import { DialogStack } from '../../../navigation/DialogStack';
 import type { EmbeddedWebViewController } from '../../../platform/webview/controller';
 import { presentLayers } from '../layers';
 import { WebViewScreen } from '../WebViewScreen';
+import { ScreenProviders } from './ScreenProviders';
 import { initialRecord, type ScreenRecord } from '../WebViewScreenState';
 
 // The spinner's arc runs on frame timers; held still here, nothing in these tests waits on them.
@@ -32,17 +30,9 @@ jest.mock('../../../platform/connectivity', () => ({
 
 jest.mock('../../../platform/haptics', () => ({ requestHaptic: jest.fn() }));
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 48 } };
-
 function renderScreen() {
   mockHosts.length = 0;
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <DialogLayer stack={new DialogStack()}>
-        <WebViewScreen />
-      </DialogLayer>
-    </SafeAreaProvider>,
-  );
+  render(<WebViewScreen />, { wrapper: ScreenProviders });
   const controller = mockHosts[0]!;
   const delegate = controller.settings.delegate!;
   const post = (action: object) =>

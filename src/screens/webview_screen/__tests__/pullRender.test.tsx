@@ -1,11 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogLayer } from '../../../navigation/DialogLayer';
-import { DialogStack } from '../../../navigation/DialogStack';
 import { WebViewScreen } from '../WebViewScreen';
+import { ScreenProviders } from './ScreenProviders';
 
 // The library's web view stands in for the native one; the app's own host
 // element around it stays real, so its memoisation is what is measured.
@@ -47,23 +44,13 @@ jest.mock('../../../platform/connectivity', () => ({
 
 jest.mock('../../../platform/haptics', () => ({ requestHaptic: jest.fn() }));
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <DialogLayer stack={new DialogStack()}>{children}</DialogLayer>
-    </SafeAreaProvider>
-  );
-}
-
 const origin = 'https://app.test';
 const page = `${origin}/`;
 
 describe('a pull re-renders the indicator, not the web view', () => {
   it('takes a hundred pull messages without drawing the web view again', async () => {
     jest.useFakeTimers();
-    render(<WebViewScreen />, { wrapper: Providers });
+    render(<WebViewScreen />, { wrapper: ScreenProviders });
     // The page finishes (a finish is reported once its batch settles), and the scripts go in.
     await act(async () => {
       mockWebView.props!.onLoad!({ nativeEvent: { url: page, loading: false, canGoBack: false, title: '' } });

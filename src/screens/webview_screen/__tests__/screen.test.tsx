@@ -1,13 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { homeUrl, userAgent } from '../../../config';
-import { DialogLayer } from '../../../navigation/DialogLayer';
-import { DialogStack } from '../../../navigation/DialogStack';
 import type { BackListener } from '../../../platform/types';
 import type { EmbeddedWebViewController } from '../../../platform/webview/controller';
 import { WebViewScreen } from '../WebViewScreen';
+import { ScreenProviders } from './ScreenProviders';
 
 const mockHosts: EmbeddedWebViewController[] = [];
 jest.mock('../../../platform/webview/WebViewHost', () => {
@@ -40,16 +38,8 @@ jest.mock('../../../platform/connectivity', () => ({
 
 jest.mock('../../../platform/haptics', () => ({ requestHaptic: jest.fn() }));
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 48 } };
-
 function renderScreen() {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <DialogLayer stack={new DialogStack()}>
-        <WebViewScreen />
-      </DialogLayer>
-    </SafeAreaProvider>,
-  );
+  return render(<WebViewScreen />, { wrapper: ScreenProviders });
 }
 
 describe('WebViewScreen', () => {
