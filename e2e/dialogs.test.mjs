@@ -9,13 +9,12 @@ import {
   appEvents,
   byTestId,
   decodePng,
-  openApp,
+  openHome,
   PHONE,
   screenshot,
   sleep,
   waitForFramePath,
   waitForTestId,
-  webViewFrame,
   withPreviewAndBrowser,
 } from './harness.mjs';
 
@@ -25,16 +24,6 @@ withPreviewAndBrowser((p, b) => {
   preview = p;
   browser = b;
 });
-
-/** The app past its splash with the demo home page loaded in the web view. */
-async function openHome() {
-  const app = await openApp(browser, preview);
-  await waitForTestId(app.page, 'webview-screen', { timeout: 15_000 });
-  const frame = await webViewFrame(app.page);
-  await waitForFramePath(frame, '/demo/');
-  await frame.waitForSelector('#home-heading');
-  return { ...app, frame };
-}
 
 /** Events after the first `from`, as 'haptic:kind' and 'exit'. */
 async function eventsSince(page, from) {
@@ -110,7 +99,7 @@ async function expectSteady(page, from, expected, { present }) {
 
 describe('offline dialog', () => {
   it('opens with a light tick when the browser goes offline, and going online closes it and reloads', async () => {
-    const app = await openHome();
+    const app = await openHome(browser, preview);
     try {
       // Settle the first connectivity answer and its first stream list.
       await sleep(300);
@@ -145,7 +134,7 @@ describe('offline dialog', () => {
 
 describe('back and exit', () => {
   it('on the first page: Escape opens the exit dialog, a barrier tap leaves it, Stay and Escape close it, Exit leaves', async () => {
-    const app = await openHome();
+    const app = await openHome(browser, preview);
     const { page } = app;
     try {
       let from = await eventCount(page);
@@ -192,7 +181,7 @@ describe('back and exit', () => {
   });
 
   it('after following a link, Escape goes back with a selection tick and no dialog', async () => {
-    const app = await openHome();
+    const app = await openHome(browser, preview);
     const { page, frame } = app;
     try {
       await frame.tap('#page-long');
@@ -208,7 +197,7 @@ describe('back and exit', () => {
   });
 
   it('shows the offline dialog above an open exit dialog, and closing it leaves the exit dialog', async () => {
-    const app = await openHome();
+    const app = await openHome(browser, preview);
     const { page } = app;
     try {
       await sleep(300);
