@@ -73,7 +73,7 @@ async function open(name) {
     const seen = await touchEvents();
     await cdp.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: ys.map((y, i) => ({ x: X + 60 * i, y, id: i })),
+      touchPoints: ys.map((at, i) => (Array.isArray(at) ? { x: at[0], y: at[1], id: i } : { x: X + 60 * i, y: at, id: i })),
     });
     const deadline = Date.now() + 2000;
     while ((await touchEvents()) === seen) {
@@ -99,7 +99,7 @@ async function open(name) {
     async documentListeners() {
       const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
       const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId });
-      return listeners.map(({ type, passive }) => ({ type, passive }));
+      return listeners.map(({ type, passive, useCapture }) => ({ type, passive, useCapture }));
     },
     /** The texts posted so far, and their scroll offsets. */
     posted: () => page.evaluate(() => window.posted),
@@ -108,7 +108,8 @@ async function open(name) {
   };
 }
 
-// Touch steps: fingers down (or added) at these heights, moved to them, all lifted, cancelled.
+// Touch steps: fingers down (or added) at these heights (or [x, y] points), moved to them, all
+// lifted, cancelled.
 const down = (...ys) => ['touchStart', ys];
 const to = (...ys) => ['touchMove', ys];
 const up = () => ['touchEnd', []];
@@ -166,10 +167,29 @@ describe('the pull tracker on a page at its top', () => {
       posts: [],
     },
     {
-      name: 'a second finger clears the pull silently',
-      // Lifting both afterwards sends two touchends, neither with a release.
+      name: 'a second finger cancels the pull, and lifting both releases nothing',
       steps: [down(100), to(130), down(130, 300), to(134, 300), up()],
-      posts: [pull(30)],
+      posts: [pull(30), CANCEL],
+    },
+    {
+      name: 'a second finger before the start keeps the whole gesture from pulling',
+      steps: [down(100), down(100, 300), to(160, 360), up()],
+      posts: [],
+    },
+    {
+      name: 'a sideways swipe that drifts down posts nothing',
+      steps: [down([100, 100]), to([140, 108]), to([200, 120]), to([260, 180]), up()],
+      posts: [],
+    },
+    {
+      name: 'a drag as sideways as it is down is not a pull',
+      steps: [down([100, 100]), to([107, 107]), to([110, 160]), up()],
+      posts: [],
+    },
+    {
+      name: 'a drag more down than sideways pulls, and may drift sideways after',
+      steps: [down([100, 100]), to([106, 108]), to([200, 140]), up()],
+      posts: [pull(8), pull(40), RELEASE],
     },
     {
       name: 'each new touch starts from where it lands',
@@ -218,22 +238,6 @@ describe('the pull tracker in other situations', () => {
     });
   }
 
-  it('an inner scroller with the window at its top pulls wherever it stands', async () => {
-    const t = await open('inner-scroller.html');
-    try {
-      await t.inject();
-      await t.page.evaluate(() => (document.getElementById('scroller').scrollTop = 800));
-      await t.step(down(100));
-      await t.step(to(110));
-      const innerAtFirstPost = await t.page.evaluate(() => document.getElementById('scroller').scrollTop);
-      await t.step(to(130));
-      await t.step(up());
-      assert.ok(innerAtFirstPost > 0);
-      assert.deepEqual(await t.texts(), [pull(10), pull(30), RELEASE]);
-    } finally {
-      await t.close();
-    }
-  });
 
   it('a second page-finished adds a second style element but no second tracker', async () => {
     const t = await open('long.html');
@@ -249,12 +253,13 @@ describe('the pull tracker in other situations', () => {
       // The tracker adds nothing to the page's globals but its flag.
       const added = (await t.page.evaluate(() => Object.keys(window))).filter((k) => !before.includes(k));
       assert.deepEqual(added, ['__qvPTR']);
-      // Once installed: four passive touch listeners on the document, never blocking a scroll.
+      // Once installed: four passive touch listeners on the document, never blocking a scroll,
+      // in the capture phase so that no element of the page can hide a touch from them.
       assert.deepEqual(await t.documentListeners(), [
-        { type: 'touchstart', passive: true },
-        { type: 'touchmove', passive: true },
-        { type: 'touchend', passive: true },
-        { type: 'touchcancel', passive: true },
+        { type: 'touchstart', passive: true, useCapture: true },
+        { type: 'touchmove', passive: true, useCapture: true },
+        { type: 'touchend', passive: true, useCapture: true },
+        { type: 'touchcancel', passive: true, useCapture: true },
       ]);
       await t.step(down(100));
       await t.step(to(120));
@@ -294,6 +299,123 @@ describe('the pull tracker in other situations', () => {
       assert.deepEqual(await t.texts(), [pull(30), RELEASE]);
       assert.deepEqual(await t.page.evaluate(() => window.pageErrors), []);
       assert.deepEqual(t.uncaught, []);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('the pull tracker on pages modelled on real sites', () => {
+  const scrollTopOf = (t, id) => t.page.evaluate((el) => document.getElementById(el).scrollTop, id);
+
+  const cases = [
+    {
+      name: 'an app shell scrolled down: a drag scrolls its pane back up and never pulls',
+      fixture: 'app-shell.html',
+      setup: (t) => t.page.evaluate(() => (document.getElementById('scroller').scrollTop = 800)),
+      steps: [down(200), to(260), to(320), to(400), to(500), up()],
+      posts: [],
+      after: async (t) => assert.ok((await scrollTopOf(t, 'scroller')) < 800, 'the pane scrolled'),
+    },
+    {
+      name: 'an app shell at its top pulls',
+      fixture: 'app-shell.html',
+      steps: [down(200), to(220), to(280), up()],
+      posts: [pull(20), pull(80), RELEASE],
+    },
+    {
+      name: 'an app shell scrolled down: a drag on its header, outside the pane, pulls',
+      fixture: 'app-shell.html',
+      setup: (t) => t.page.evaluate(() => (document.getElementById('scroller').scrollTop = 800)),
+      steps: [down(20), to(40), up()],
+      posts: [pull(20), RELEASE],
+    },
+    {
+      name: 'a chat list at its newest end scrolls back through the messages',
+      fixture: 'chat.html',
+      steps: [down(200), to(260), to(330), to(420), up()],
+      posts: [],
+      after: async (t) => assert.equal(await t.page.evaluate(() => document.getElementById('field').value), 'an unsent reply'),
+    },
+    {
+      name: 'a chat list scrolled to its oldest message pulls',
+      fixture: 'chat.html',
+      setup: (t) => t.page.evaluate(() => (document.getElementById('list').scrollTop = 0)),
+      steps: [down(200), to(230), up()],
+      posts: [pull(30), RELEASE],
+    },
+    {
+      name: 'a sideways swipe on a carousel at the top, drifting 20 then 80 px down, posts nothing',
+      fixture: 'carousel.html',
+      steps: [down([300, 100]), to([290, 102]), to([250, 110]), to([180, 120]), to([100, 180]), up()],
+      posts: [],
+      after: async (t) => assert.ok((await t.page.evaluate(() => document.getElementById('carousel').scrollLeft)) > 0),
+    },
+    {
+      name: 'a downward drag on the carousel pulls',
+      fixture: 'carousel.html',
+      steps: [down(100), to(110), to(150), up()],
+      posts: [pull(10), pull(50), RELEASE],
+    },
+    {
+      name: 'a first touch on an element that stops its touches: a sideways drag posts nothing',
+      fixture: 'carousel.html',
+      steps: [down([300, 300]), to([260, 304]), to([120, 318]), up()],
+      posts: [],
+    },
+    {
+      name: 'after a touch elsewhere, a drag on that element measures from its own start',
+      fixture: 'carousel.html',
+      steps: [down(600), up(), down(300), to(320), up()],
+      posts: [pull(20), RELEASE],
+    },
+    {
+      name: 'a page whose root asks for no overscroll never pulls',
+      fixture: 'overscroll-none.html',
+      steps: [down(100), to(130), to(250), up()],
+      posts: [],
+    },
+    {
+      name: 'a list that contains its overscroll never pulls, even at its top',
+      fixture: 'contained-list.html',
+      steps: [down(300), to(330), to(450), up()],
+      posts: [],
+    },
+    {
+      name: 'beside that list the page still pulls',
+      fixture: 'contained-list.html',
+      steps: [down(50), to(80), up()],
+      posts: [pull(30), RELEASE],
+    },
+  ];
+
+  for (const { name, fixture, setup, steps, posts, after: check } of cases) {
+    it(name, async () => {
+      const t = await open(fixture);
+      try {
+        await t.inject();
+        await setup?.(t);
+        for (const step of steps) await t.step(step);
+        assert.deepEqual(await t.texts(), posts);
+        await check?.(t);
+        assert.deepEqual(t.uncaught, []);
+      } finally {
+        await t.close();
+      }
+    });
+  }
+
+  it('a finger already down when the tracker installs is never taken for a pull', async () => {
+    const t = await open('long.html');
+    try {
+      await t.step(down(300));
+      await t.inject();
+      for (const y of [280, 320, 360, 420]) await t.step(to(y));
+      await t.step(up());
+      assert.deepEqual(await t.texts(), []);
+      // The next touch is seen from its start.
+      for (const step of [down(100), to(130), up()]) await t.step(step);
+      assert.deepEqual(await t.texts(), [pull(30), RELEASE]);
     } finally {
       await t.close();
     }

@@ -1,7 +1,13 @@
 /**
  * Scripts run in every loaded page after it finishes loading. Kept as plain,
- * readable source: each text runs as-is in the page's global scope.
+ * readable source: each text runs as-is in the page's global scope. This file
+ * has no imports, so the browser tests can load the very strings the app runs.
  */
+
+/** Downward movement from the touch start (strictly more than) that starts a pull. */
+export const PULL_START = 6;
+/** Largest delta a pull reports. */
+export const MAX_DELTA = 120;
 
 /** No guard: every run appends one more identical rule. */
 export const styleScript = String.raw`(function () {
@@ -13,41 +19,107 @@ export const styleScript = String.raw`(function () {
 /**
  * Reports a downward drag that starts (or arrives) at the top of the page as
  * "pull" messages on AppBridge, then "release" or "cancel". Installs once per
- * page; all listeners are passive so scrolling is never delayed.
+ * page. The listeners are passive, so scrolling is never delayed, and listen
+ * in the capture phase, so a page that stops a touch from bubbling still shows
+ * its start.
+ *
+ * Only one-finger touches whose start was seen count. At the start the touch's
+ * scroll chain is looked up once: the scrollers it lies in, and whether the
+ * page or one of them opted out of overscroll effects. A pull starts only on
+ * the move that first goes more than PULL_START down, if that move is more
+ * vertical than sideways, or on a later move of that touch once the window
+ * and every scroller of its chain stand at their top.
  */
 export const pullTrackerScript = String.raw`(function () {
   if (window.__qvPTR) return;
   window.__qvPTR = true;
+  var START = ${PULL_START};
+  var MAX = ${MAX_DELTA};
+  // The touch followed: its identifier, or -1 when none may pull.
+  var id = -1;
+  var sx = 0;
   var sy = 0;
+  var crossed = false;
   var pulling = false;
-  function post(message) {
+  var chain = [];
+  function post(text) {
     try {
-      AppBridge.postMessage(JSON.stringify(message));
+      AppBridge.postMessage(text);
     } catch (e) {}
   }
-  function scrollOffset() {
-    return window.pageYOffset || document.documentElement.scrollTop || 0;
+  function optsOut(style) {
+    var value = style.overscrollBehaviorY;
+    return value === 'none' || value === 'contain';
+  }
+  function drop() {
+    id = -1;
+    chain = [];
+    if (pulling) {
+      pulling = false;
+      post('{"action":"cancel"}');
+    }
+  }
+  // The touch's own scrollers, innermost first; null when one of them, or the root, opts out.
+  function scrollChain(e) {
+    var root = document.documentElement;
+    if (optsOut(getComputedStyle(root))) return null;
+    var path = e.composedPath ? e.composedPath() : [];
+    var found = [];
+    for (var i = 0; i < path.length; i++) {
+      var el = path[i];
+      if (el === root || el === document.scrollingElement) break;
+      if (el.nodeType !== 1) continue;
+      var style = getComputedStyle(el);
+      var overflow = style.overflowY;
+      if (overflow !== 'auto' && overflow !== 'scroll' && overflow !== 'overlay') continue;
+      if (optsOut(style)) return null;
+      if (el.scrollHeight > el.clientHeight) found.push(el);
+    }
+    return found;
+  }
+  function atTop() {
+    if (window.scrollY > 0) return false;
+    for (var i = 0; i < chain.length; i++) if (chain[i].scrollTop > 0) return false;
+    return true;
   }
   document.addEventListener('touchstart', function (e) {
-    sy = e.touches[0].clientY;
-    pulling = false;
-  }, { passive: true });
+    drop();
+    if (e.touches.length !== 1) return;
+    var found = scrollChain(e);
+    if (!found) return;
+    var t = e.touches[0];
+    id = t.identifier;
+    sx = t.clientX;
+    sy = t.clientY;
+    crossed = false;
+    chain = found;
+  }, { capture: true, passive: true });
   document.addEventListener('touchmove', function (e) {
-    var offset = scrollOffset();
-    var dy = e.touches[0].clientY - sy;
-    if (offset <= 0 && dy > 6) pulling = true;
-    if (pulling) post({ action: 'pull', delta: Math.min(Math.round(dy), 120) });
-  }, { passive: true });
-  document.addEventListener('touchend', function () {
+    if (id < 0) return;
+    var t = e.touches[0];
+    if (e.touches.length !== 1 || t.identifier !== id) return drop();
+    var dy = t.clientY - sy;
+    if (!pulling) {
+      if (dy <= START) return;
+      if (!crossed) {
+        crossed = true;
+        var dx = t.clientX - sx;
+        if (dx < 0 ? -dx >= dy : dx >= dy) return drop();
+      }
+      if (!atTop()) return;
+      pulling = true;
+    }
+    var delta = Math.round(dy);
+    post('{"action":"pull","delta":' + (delta < MAX ? delta : MAX) + '}');
+  }, { capture: true, passive: true });
+  document.addEventListener('touchend', function (e) {
+    if (e.touches.length > 0) return drop();
+    id = -1;
+    chain = [];
     if (pulling) {
       pulling = false;
-      post({ action: 'release' });
+      post('{"action":"release"}');
     }
-  }, { passive: true });
-  document.addEventListener('touchcancel', function () {
-    if (pulling) {
-      pulling = false;
-      post({ action: 'cancel' });
-    }
-  }, { passive: true });
+  }, { capture: true, passive: true });
+  document.addEventListener('touchcancel', drop, { capture: true, passive: true });
 })();`;
