@@ -40,6 +40,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['android', 'web'],
   android: {
     package: 'com.quorvel.app',
+    // The app keeps nothing of its own, and the web view's cookies and storage stay on this phone.
+    allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: BG_DEEP,
@@ -63,6 +65,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-screen-orientation',
     './plugins/withSensorPortrait',
+    './plugins/withFixedConfiguration',
     ['./plugins/withLaunchBackground', { color: BG_DEEP }],
     ['expo-status-bar', { style: 'light' }],
     ['expo-navigation-bar', { style: 'light' }],

@@ -51,7 +51,18 @@ try {
   assert.match(launch, /"android:windowBackground">@color\/activityBackground</, 'launch window is a plain colour');
   assert.match(colors, /<color name="activityBackground">#1A0A0F<\/color>/i, 'window background is bgDeep');
 
+  // One layout, one direction, no restarts, nothing backed up, no cleartext in release.
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  assert.match(application, /android:supportsRtl="false"/, 'right-to-left layout is off');
+  assert.match(application, /android:allowBackup="false"/, 'nothing is backed up');
+  assert.doesNotMatch(application, /usesCleartextTraffic="true"/, 'release builds refuse cleartext traffic');
+  const configChanges = /android:configChanges="([^"]*)"/.exec(activity)?.[1].split('|') ?? [];
+  for (const change of ['fontScale', 'density', 'locale', 'layoutDirection', 'orientation', 'screenSize', 'uiMode']) {
+    assert.ok(configChanges.includes(change), `a ${change} change does not recreate the activity`);
+  }
+
   console.log('Android manifest: sensorPortrait, label Quorvel, permissions', granted.join(', '));
+  console.log('Android manifest: supportsRtl and allowBackup off, configChanges', configChanges.join('|'));
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { I18nManager } from 'react-native';
 
 import { main } from './main';
 import type { BarStyle, SystemUi } from './platform/types';
@@ -16,8 +17,11 @@ function deferred() {
 }
 
 describe('start-up', () => {
-  it('registers at once, then waits for edge-to-edge and portrait before the bar style and the root', async () => {
+  it('turns right-to-left layout off, registers at once, then waits for edge-to-edge and portrait before the bar style and the root', async () => {
     const log: string[] = [];
+    const allowRTL = jest.spyOn(I18nManager, 'allowRTL').mockImplementation((allow) => {
+      log.push(`allowRTL ${allow}`);
+    });
     const edge = deferred();
     const portrait = deferred();
     let style: BarStyle | undefined;
@@ -35,18 +39,19 @@ describe('start-up', () => {
       Host = component;
     });
     const view = render(<>{Host && <Host />}</>);
-    expect(log).toEqual(['registered', 'edge-to-edge']);
+    expect(log).toEqual(['allowRTL false', 'registered', 'edge-to-edge']);
     expect(view.queryByText('root')).toBeNull();
 
     await act(async () => edge.resolve());
-    expect(log).toEqual(['registered', 'edge-to-edge', 'portrait']);
+    expect(log).toEqual(['allowRTL false', 'registered', 'edge-to-edge', 'portrait']);
     expect(view.queryByText('root')).toBeNull();
 
     await act(async () => {
       portrait.resolve();
       await done;
     });
-    expect(log).toEqual(['registered', 'edge-to-edge', 'portrait', 'bar style']);
+    expect(log).toEqual(['allowRTL false', 'registered', 'edge-to-edge', 'portrait', 'bar style']);
+    expect(allowRTL).toHaveBeenCalledTimes(1);
     expect(style).toEqual({
       statusBarColor: 0,
       statusBarLightIcons: true,

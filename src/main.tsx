@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { type ComponentType, useSyncExternalStore } from 'react';
+import { I18nManager } from 'react-native';
 
 import { systemUi as defaultSystemUi } from './platform/systemUi';
 import type { SystemUi } from './platform/types';
@@ -30,13 +31,17 @@ export function createRootGate() {
 }
 
 /**
- * Process entry: edge-to-edge, then the portrait orientations (each awaited),
- * the bar style (not awaited), then the root.
+ * Process entry: left-to-right layout, edge-to-edge, then the portrait
+ * orientations (each awaited), the bar style (not awaited), then the root.
  */
 export async function main(
   systemUi: SystemUi = defaultSystemUi,
   register: (component: ComponentType) => void = registerRootComponent,
 ): Promise<void> {
+  // One locale, English (United States): never mirrored on a right-to-left phone.
+  // The manifest's supportsRtl="false" settles it for this run already; this is
+  // React Native's own switch, which it reads at the next start.
+  I18nManager.allowRTL(false);
   const gate = createRootGate();
   register(gate.Host);
   await systemUi.setEdgeToEdge();
