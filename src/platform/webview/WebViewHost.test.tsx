@@ -13,6 +13,9 @@ import { WebViewHost } from './WebViewHost';
 
 interface FakeWebView {
   renders: number;
+  /** Native web views made so far, and how many are still mounted. */
+  made: number;
+  live: number;
   props: AndroidWebViewProps | undefined;
   ref: { reload: jest.Mock; goBack: jest.Mock; injectJavaScript: jest.Mock };
 }
@@ -22,6 +25,8 @@ jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const fake: FakeWebView = {
     renders: 0,
+    made: 0,
+    live: 0,
     props: undefined,
     ref: { reload: jest.fn(), goBack: jest.fn(), injectJavaScript: jest.fn() },
   };
@@ -29,6 +34,13 @@ jest.mock('react-native-webview', () => {
     fake.renders += 1;
     fake.props = props;
     React.useImperativeHandle(ref, () => fake.ref);
+    React.useEffect(() => {
+      fake.made += 1;
+      fake.live += 1;
+      return () => {
+        fake.live -= 1;
+      };
+    }, []);
     return null;
   });
   return { WebView, __fake: fake };
@@ -108,6 +120,8 @@ const fire = {
 
 beforeEach(() => {
   fake.renders = 0;
+  fake.made = 0;
+  fake.live = 0;
   fake.props = undefined;
   fake.ref.reload.mockClear();
   fake.ref.goBack.mockClear();
@@ -135,6 +149,7 @@ describe('settings passed to the web view', () => {
       geolocationEnabled: false,
       javaScriptCanOpenWindowsAutomatically: true,
       setSupportMultipleWindows: true,
+      thirdPartyCookiesEnabled: false,
       startInLoadingState: false,
     });
     expect(props().source).toEqual({ uri: HOME });
@@ -239,6 +254,18 @@ describe('page lifecycle', () => {
     expect(delegate.onPageFinished).toHaveBeenCalledWith(HOME);
   });
 
+  it('keeps the page and its bridge when a refused link reports a finish', () => {
+    const { delegate, messages } = setUp();
+    fire.loadStart(HOME, { loading: true });
+    fire.finish(HOME);
+    jest.runAllTimers();
+    fire.finish('mailto:someone@app.test');
+    jest.runAllTimers();
+    fire.message('{"action":"cancel"}', 'https://app.test');
+    expect(delegate.onPageFinished).toHaveBeenCalledTimes(1);
+    expect(messages[0]?.mainFrameOrigin).toBe('https://app.test');
+  });
+
   it('reports nothing after it is gone', () => {
     const { delegate, view } = setUp();
     fire.finish(HOME);
@@ -261,7 +288,12 @@ describe('channel', () => {
     const page: Record<string, unknown> = {
       ReactNativeWebView: { postMessage: (text: unknown) => posted.push(text) },
     };
-    new Function('window', shim as string)(page);
+    // The rest of the script (new windows in place) only needs these to be there; it runs in Chromium in e2e.
+    const documentStub = { addEventListener: () => {} };
+    class FormStub {
+      submit() {}
+    }
+    new Function('window', 'document', 'HTMLFormElement', shim as string)(page, documentStub, FormStub);
     const bridge = page.AppBridge as { postMessage(text: unknown): void };
     bridge.postMessage('{"action":"release"}');
     bridge.postMessage(42);
@@ -285,6 +317,52 @@ describe('channel', () => {
     fire.loadStart('https://other.test/', { loading: true });
     fire.message('{"action":"cancel"}', 'https://other.test');
     expect(messages[0]).toMatchObject({ sourceOrigin: 'https://other.test', mainFrameOrigin: 'https://other.test' });
+  });
+});
+
+describe('renderer loss', () => {
+  const gone = (url: string) => props().onRenderProcessGone?.(synthetic({ ...native(url), didCrash: false }).event);
+
+  it('replaces the dead web view by a fresh one on the last committed address, as a load under way', async () => {
+    const { controller, delegate, messages } = setUp();
+    fire.loadStart(HOME, { loading: true });
+    fire.finish(HOME);
+    jest.runAllTimers();
+    fire.loadStart('https://app.test/inbox', { loading: true, canGoBack: true });
+    fire.finish('https://app.test/inbox');
+    jest.runAllTimers();
+    delegate.onPageStarted.mockClear();
+    expect(fake.made).toBe(1);
+
+    act(() => gone('https://app.test/inbox'));
+    expect(fake.made).toBe(2);
+    expect(fake.live).toBe(1);
+    expect(props().source).toEqual({ uri: 'https://app.test/inbox' });
+    expect(delegate.onPageStarted).toHaveBeenCalledWith('https://app.test/inbox');
+    // The new view has no history yet and no document to take messages from.
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    fire.message('{"action":"cancel"}', 'https://app.test');
+    expect(messages[0]?.mainFrameOrigin).toBeNull();
+
+    // Same settings, same controller: requests reach the new view, and its load finishes the page.
+    expect(props()).toMatchObject({ userAgent: USER_AGENT, onRenderProcessGone: expect.any(Function) });
+    await controller.reload();
+    expect(fake.ref.reload).toHaveBeenCalledTimes(1);
+    fire.loadStart('https://app.test/inbox', { loading: true });
+    fire.finish('https://app.test/inbox');
+    jest.runAllTimers();
+    expect(delegate.onPageStarted).toHaveBeenCalledTimes(1);
+    expect(delegate.onPageFinished).toHaveBeenLastCalledWith('https://app.test/inbox');
+  });
+
+  it('recovers again after a second loss', () => {
+    const { delegate } = setUp();
+    act(() => gone(HOME));
+    act(() => gone(HOME));
+    expect(fake.made).toBe(3);
+    expect(fake.live).toBe(1);
+    expect(props().source).toEqual({ uri: HOME });
+    expect(delegate.onPageStarted).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
@@ -17,6 +17,7 @@ import { css } from '../../theme/palette';
 import { initialTrack, stepPage, toJavaScriptMessage } from './androidEvents';
 import type { PageEffect, PageInput, PageTrack } from './androidEvents';
 import type { EmbeddedWebViewController, WebViewHandle } from './controller';
+import { popupsInPlaceScript } from './popupsInPlace';
 import { useAttachedSession } from './useAttachedSession';
 
 export interface WebViewHostProps {
@@ -29,14 +30,18 @@ export interface WebViewHostProps {
  * The page-side face of each channel. The library has one fixed channel,
  * `window.ReactNativeWebView`, so every named one forwards its text there.
  */
-export function channelShim(names: readonly string[]): string | undefined {
-  if (names.length === 0) return undefined;
+export function channelShim(names: readonly string[]): string {
   return names
     .map(
       (name) =>
         `window[${JSON.stringify(name)}] = { postMessage: function (t) { window.ReactNativeWebView.postMessage(String(t)); } };`,
     )
     .join('\n');
+}
+
+/** What the main frame runs at document start and at finish. */
+export function mainFrameScript(channels: readonly string[]): string {
+  return [channelShim(channels), popupsInPlaceScript].filter((part) => part !== '').join('\n');
 }
 
 const ORIGIN_WHITELIST = ['*'];
@@ -55,6 +60,7 @@ class HostSession {
   constructor(
     private readonly controller: EmbeddedWebViewController,
     private readonly webView: RefObject<WebView | null>,
+    private readonly restart: (url: string | null) => void,
   ) {}
 
   readonly handle: WebViewHandle = {
@@ -81,6 +87,10 @@ class HostSession {
   }
 
   private report(effect: PageEffect): void {
+    if (effect.kind === 'restart') {
+      this.restart(effect.url);
+      return;
+    }
     const delegate = this.controller.settings.delegate;
     if (!delegate) return;
     switch (effect.kind) {
@@ -140,6 +150,10 @@ class HostSession {
   readonly onNavigationStateChange = (state: WebViewNavigation): void =>
     this.apply({ kind: 'seen', event: state });
 
+  // The library keeps the app alive but the web view is dead for good: it must be replaced.
+  readonly onRenderProcessGone = (): void =>
+    this.apply({ kind: 'rendererGone', fallbackUrl: this.controller.settings.request?.url ?? null });
+
   readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
     const message = toJavaScriptMessage(nativeEvent, this.track);
     if (!message) return;
@@ -147,17 +161,30 @@ class HostSession {
   };
 }
 
+/** The web view in use: the first one, or the replacement for a renderer that died. */
+interface Incarnation {
+  readonly generation: number;
+  readonly url: string | null;
+}
+
 function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
   const webView = useRef<WebView | null>(null);
-  const session = useMemo(() => new HostSession(controller, webView), [controller]);
+  const [incarnation, setIncarnation] = useState<Incarnation>({ generation: 0, url: null });
+  const session = useMemo(
+    () =>
+      new HostSession(controller, webView, (url) =>
+        setIncarnation((last) => ({ generation: last.generation + 1, url })),
+      ),
+    [controller],
+  );
 
   useAttachedSession(controller, session);
 
   const { javaScriptEnabled, backgroundColor, zoomEnabled, userAgent, channels, request } =
     controller.settings;
-  const shim = useMemo(() => channelShim([...channels.keys()]), [channels]);
-  const url = request?.url;
-  const headers = request?.headers;
+  const script = useMemo(() => mainFrameScript([...channels.keys()]), [channels]);
+  const url = incarnation.generation === 0 ? request?.url : incarnation.url ?? undefined;
+  const headers = incarnation.generation === 0 ? request?.headers : undefined;
   // One object for the life of the request, so the page is loaded once.
   const source = useMemo(() => {
     if (url === undefined) return undefined;
@@ -168,6 +195,8 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
 
   return (
     <WebView
+      // A new key mounts a new native web view; the library destroys the old one.
+      key={incarnation.generation}
       ref={webView}
       testID={testID}
       source={source}
@@ -177,18 +206,22 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
       userAgent={userAgent ?? undefined}
       setBuiltInZoomControls={zoomEnabled}
       setDisplayZoomControls={false}
-      // Off, so the wide viewport is off too and pages lay out at device width.
+      // Turns overview mode off with the wide viewport; with no wide viewport it had nothing
+      // to zoom out from, so pages lay out at device width either way.
       scalesPageToFit={false}
       domStorageEnabled
       geolocationEnabled={false}
       javaScriptCanOpenWindowsAutomatically
+      // Kept on: off, a frame's new window replaces the top page (CVE-2020-6506 on older web views).
       setSupportMultipleWindows
       onOpenWindow={session.onOpenWindow}
+      // The library turns them on; the home's own sign-in is first-party.
+      thirdPartyCookiesEnabled={false}
       // Anything failing the whitelist would be handed to other apps; the policy decides instead.
       originWhitelist={ORIGIN_WHITELIST}
       onShouldStartLoadWithRequest={session.onShouldStartLoadWithRequest}
-      injectedJavaScriptBeforeContentLoaded={shim}
-      injectedJavaScript={shim}
+      injectedJavaScriptBeforeContentLoaded={script}
+      injectedJavaScript={script}
       injectedJavaScriptForMainFrameOnly
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onMessage={channels.size > 0 ? session.onMessage : undefined}
@@ -198,6 +231,7 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
       onError={session.onError}
       onHttpError={session.onHttpError}
       onNavigationStateChange={session.onNavigationStateChange}
+      onRenderProcessGone={session.onRenderProcessGone}
       startInLoadingState={false}
       renderLoading={renderNothing}
     />

@@ -99,7 +99,12 @@ describe('page lifecycle mapping', () => {
     ],
     [
       "the library's navigation state change after the finish does not release it",
-      [load(HOME), { kind: 'seen', event: { canGoBack: false } }, error(HOME), settle],
+      [start(HOME), load(HOME), { kind: 'seen', event: { canGoBack: false } }, error(HOME), settle],
+      [started(), { kind: 'error', error: { isForMainFrame: true, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } }],
+    ],
+    [
+      'a first load that fails before anything committed reports its error',
+      [load(HOME), error(HOME), settle],
       [{ kind: 'error', error: { isForMainFrame: true, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } }],
     ],
     [
@@ -110,10 +115,14 @@ describe('page lifecycle mapping', () => {
     ['an HTTP error status finishes like any page', [start(HOME), httpError, load(HOME), settle], [started(), finished()]],
     [
       'a held finish goes out before whatever event follows it',
-      [load(HOME), start('https://app.test/b')],
-      [finished(), started('https://app.test/b')],
+      [start(HOME), load(HOME), start('https://app.test/b')],
+      [started(), finished(), started('https://app.test/b')],
     ],
-    ['a second finish for the same page is reported again', [load(HOME), load(HOME), settle], [finished(), finished()]],
+    [
+      'a second finish for the same page is reported again',
+      [start(HOME), load(HOME), load(HOME), settle],
+      [started(), finished(), finished()],
+    ],
     ['settling with nothing held reports nothing', [settle, settle], []],
   ])('%s', (_name, inputs, expected) => {
     expect(run(inputs).effects).toEqual(expected);
@@ -131,6 +140,116 @@ describe('page lifecycle mapping', () => {
     [Number.NaN, null],
   ])('progress %d reports %s', (value, expected) => {
     expect(run([progress(value)]).effects).toEqual(expected === null ? [] : [pct(expected)]);
+  });
+});
+
+const errorEffect = (code = -2): PageEffect => ({
+  kind: 'error',
+  error: { isForMainFrame: true, code, description: 'net::ERR_NAME_NOT_RESOLVED' },
+});
+// A history change (pushState, replaceState, a fragment) while the page still loads: progress is below 100.
+const routeWhileLoading = (url: string): PageInput => ({ kind: 'loadStart', event: native(url, { loading: true }) });
+const INBOX = 'https://app.test/inbox';
+
+describe('finishes of navigations that never committed change nothing', () => {
+  it.each<[string, PageInput[], PageEffect[]]>([
+    ['a refused mailto: link on a loaded page', [start(HOME), load(HOME), settle, load('mailto:a@app.test'), settle], [started(), finished()]],
+    [
+      'a refused tel: link while the page loads: the load goes on to its own finish',
+      [start(HOME), progress(0.5), load('tel:+100'), settle, progress(1), load(HOME), settle],
+      [started(), pct(50), pct(100), finished()],
+    ],
+    [
+      'an aborted http navigation (a download) after the page loaded',
+      [start(HOME), load(HOME), settle, progress(0.1, 'https://files.test/r.pdf'), load('https://files.test/r.pdf'), settle],
+      [started(), finished(), pct(10)],
+    ],
+    [
+      'a refused navigation right after a finish neither releases nor cancels it',
+      [start(HOME), load(HOME), load('intent://scan#Intent;end'), settle],
+      [started(), finished()],
+    ],
+    [
+      'a refused navigation between a failed finish and its error',
+      [start(HOME), load(HOME), load('mailto:a@app.test'), error(HOME), settle],
+      [started(), errorEffect()],
+    ],
+  ])('%s', (_name, inputs, expected) => {
+    expect(run(inputs).effects).toEqual(expected);
+  });
+});
+
+describe('route changes during a load', () => {
+  it.each<[string, PageInput[], PageEffect[]]>([
+    [
+      'pushState while the first page loads starts nothing; the finish names the new route',
+      [start(HOME), progress(0.9), routeWhileLoading(INBOX), progress(0.95), load(INBOX), settle],
+      [started(), pct(90), pct(95), finished(INBOX)],
+    ],
+    [
+      'a fragment change while the page loads',
+      [start(HOME), progress(0.4), routeWhileLoading('https://app.test/#top'), load('https://app.test/#top'), settle],
+      [started(), pct(40), finished('https://app.test/#top')],
+    ],
+    [
+      'replaceState on a loaded page',
+      [start(HOME), load(HOME), settle, sameDocument(INBOX), load(INBOX), settle],
+      [started(), finished(), finished(INBOX)],
+    ],
+    [
+      'a new document after the finish starts a page',
+      [start(HOME), load(HOME), settle, start(INBOX), load(INBOX), settle],
+      [started(), finished(), started(INBOX), finished(INBOX)],
+    ],
+    [
+      'a new document committed while the last one loads ends with its own finish',
+      [start(HOME), progress(0.3), start(INBOX), progress(0.2), load(INBOX), settle],
+      [started(), pct(30), pct(20), finished(INBOX)],
+    ],
+    [
+      "after a failure, the error page's commit starts nothing and a new load starts a page",
+      [start(HOME), load(HOME), error(HOME), sameDocument(HOME), start(HOME)],
+      [started(), errorEffect(), started()],
+    ],
+  ])('%s', (_name, inputs, expected) => {
+    expect(run(inputs).effects).toEqual(expected);
+  });
+});
+
+describe('renderer loss', () => {
+  const gone = (fallbackUrl: string | null = HOME): PageInput => ({ kind: 'rendererGone', fallbackUrl });
+  const restart = (url: string | null): PageEffect => ({ kind: 'restart', url });
+
+  it.each<[string, PageInput[], PageEffect[]]>([
+    [
+      'on a loaded page: the last committed address loads in a fresh web view',
+      [start(HOME), load(HOME), settle, start(INBOX), load(INBOX), settle, sameDocument(`${INBOX}?m=4`), gone()],
+      [started(), finished(), started(INBOX), finished(INBOX), restart(`${INBOX}?m=4`), started(`${INBOX}?m=4`)],
+    ],
+    [
+      'with a finish held: it is dropped, the load starts again',
+      [start(HOME), load(HOME), gone(), settle],
+      [started(), restart(HOME), started()],
+    ],
+    ['before anything committed: the requested address', [gone('https://app.test/start')], [restart('https://app.test/start'), started('https://app.test/start')]],
+    ['with nothing ever requested: an empty web view', [gone(null)], [restart(null)]],
+    [
+      'on the error page: the failed address again',
+      [start(HOME), error('https://down.test/'), sameDocument('https://down.test/'), gone()],
+      [started(), errorEffect(), restart('https://down.test/'), started('https://down.test/')],
+    ],
+    [
+      "the fresh web view's commit does not start the page twice; its finish ends the load",
+      [start(HOME), gone(), start(HOME), progress(0.6), load(HOME), settle],
+      [started(), restart(HOME), started(), pct(60), finished()],
+    ],
+  ])('%s', (_name, inputs, expected) => {
+    expect(run(inputs).effects).toEqual(expected);
+  });
+
+  it('forgets the dead view: no history, no document, a load under way', () => {
+    const { track } = run([start(HOME, true), load(HOME), settle, gone()]);
+    expect(track).toEqual({ ...initialTrack, loading: true });
   });
 });
 
@@ -154,15 +273,19 @@ describe('facts kept from events', () => {
     }
   });
 
-  it('takes the main frame origin from document addresses, not from progress', () => {
+  it.each<[string, PageInput[], string | null]>([
+    ['a committed document', [start('https://app.test/a')], 'https://app.test'],
     // A progress event names the address being loaded while the old document is still live.
-    expect(run([start('https://app.test/a'), progress(0.2, 'https://other.test/')]).track.mainFrameOrigin).toBe(
-      'https://app.test',
-    );
-    expect(run([start(HOME), load('https://other.test:8443/x')]).track.mainFrameOrigin).toBe('https://other.test:8443');
-    expect(run([start(HOME), sameDocument('https://app.test/#x')]).track.mainFrameOrigin).toBe('https://app.test');
-    expect(run([start(HOME), error('https://down.test/')]).track.mainFrameOrigin).toBe('https://down.test');
-    expect(run([start('about:blank')]).track.mainFrameOrigin).toBeNull();
+    ['progress towards another address', [start(HOME), progress(0.2, 'https://other.test/')], 'https://app.test'],
+    ['a finish for an address that never committed', [start(HOME), load('https://other.test:8443/x'), settle], 'https://app.test'],
+    ['a refused navigation after the page loaded', [start(HOME), load(HOME), settle, load('mailto:a@app.test'), settle], 'https://app.test'],
+    ['a same-document change', [start(HOME), sameDocument('https://app.test/#x')], 'https://app.test'],
+    ['a failed load: the error page replaces the document', [start(HOME), error('https://down.test/')], null],
+    ["the error page's own commit", [start(HOME), error('https://down.test/'), sameDocument('https://down.test/')], null],
+    ['a new load after the failure', [start(HOME), error(HOME), sameDocument(HOME), start(HOME)], 'https://app.test'],
+    ['an opaque document', [start('about:blank')], null],
+  ])('main frame origin after %s', (_name, inputs, origin) => {
+    expect(run(inputs).track.mainFrameOrigin).toBe(origin);
   });
 });
 

@@ -10,9 +10,6 @@ import type { JavaScriptMessage, WebResourceError } from '../types';
 const DEFAULT_PORTS: Readonly<Record<string, string>> = {
   http: '80',
   https: '443',
-  ws: '80',
-  wss: '443',
-  ftp: '21',
 };
 
 /**
@@ -49,20 +46,34 @@ export type PageInput =
   /** Events that only carry facts: navigation state, HTTP error status. */
   | { kind: 'seen'; event: Pick<WebViewNativeEvent, 'canGoBack'> }
   /** Nothing else arrived in the batch that delivered a finish. */
-  | { kind: 'settle' };
+  | { kind: 'settle' }
+  /** The renderer died; `fallbackUrl` is loaded when no document ever committed. */
+  | { kind: 'rendererGone'; fallbackUrl: string | null };
 
-/** What the navigation delegate is told. */
+/** What the navigation delegate is told, and (`restart`) what the host itself must do. */
 export type PageEffect =
   | { kind: 'started'; url: string }
   | { kind: 'progress'; progress: number }
   | { kind: 'finished'; url: string }
-  | { kind: 'error'; error: WebResourceError };
+  | { kind: 'error'; error: WebResourceError }
+  /** Replace the dead web view by a fresh one loading `url`, if any. */
+  | { kind: 'restart'; url: string | null };
 
 export interface PageTrack {
   /** The latest `canGoBack` any lifecycle event carried. */
   readonly canGoBack: boolean;
-  /** Origin of the latest document address the main frame reported. */
+  /**
+   * Address of the document committed in the main frame, from the latest
+   * load start (the library sends one for every commit, same-document
+   * changes included); null before the first commit.
+   */
+  readonly committedUrl: string | null;
+  /** Origin of the committed main-frame document; null for an error page or an opaque one. */
   readonly mainFrameOrigin: string | null;
+  /** A page start was reported and neither its finish nor an error has come since. */
+  readonly loading: boolean;
+  /** The last main-frame load failed: what is committed is the platform's error page. */
+  readonly failed: boolean;
   /**
    * A finish not yet reported. A failed main-frame load arrives as a finish
    * and then its error, back to back in one event batch, so a finish is only
@@ -71,30 +82,73 @@ export interface PageTrack {
   readonly heldFinish: string | null;
 }
 
-export const initialTrack: PageTrack = { canGoBack: false, mainFrameOrigin: null, heldFinish: null };
+export const initialTrack: PageTrack = {
+  canGoBack: false,
+  committedUrl: null,
+  mainFrameOrigin: null,
+  loading: false,
+  failed: false,
+  heldFinish: null,
+};
 
 export function stepPage(
   track: PageTrack,
   input: PageInput,
 ): { track: PageTrack; effects: PageEffect[] } {
   const effects: PageEffect[] = [];
-  let { canGoBack, mainFrameOrigin, heldFinish } = track;
+  let next = track;
+
+  if (input.kind === 'rendererGone') {
+    // The fresh web view has no history and no document yet; its commit follows the start reported here.
+    const url = track.committedUrl ?? input.fallbackUrl;
+    if (url === null) return { track: initialTrack, effects: [{ kind: 'restart', url }] };
+    return {
+      track: { ...initialTrack, loading: true },
+      effects: [{ kind: 'restart', url }, { kind: 'started', url }],
+    };
+  }
+
+  // A finish whose address is not the committed document's is the library's
+  // report of a navigation that never committed (refused by the policy, or
+  // aborted): it carries nothing but navigation facts.
+  const foreignFinish = input.kind === 'load' && input.event.url !== track.committedUrl;
 
   // Fact-only events do not release it: the library repeats a finish as a navigation state change.
-  if (heldFinish !== null && input.kind !== 'error' && input.kind !== 'seen') {
-    effects.push({ kind: 'finished', url: heldFinish });
-    heldFinish = null;
+  if (next.heldFinish !== null && input.kind !== 'error' && input.kind !== 'seen' && !foreignFinish) {
+    effects.push({ kind: 'finished', url: next.heldFinish });
+    next = {
+      ...next,
+      heldFinish: null,
+      loading: false,
+      failed: false,
+      mainFrameOrigin: originOf(next.committedUrl),
+    };
   }
   if (input.kind !== 'settle' && typeof input.event.canGoBack === 'boolean') {
-    canGoBack = input.event.canGoBack;
+    next = { ...next, canGoBack: input.event.canGoBack };
   }
 
   switch (input.kind) {
-    case 'loadStart':
-      mainFrameOrigin = originOf(input.event.url);
-      // Same-document history changes come through here too, with loading false.
-      if (input.event.loading === true) effects.push({ kind: 'started', url: input.event.url });
+    case 'loadStart': {
+      // `loading` is "the last load did not fail and progress is not 100"
+      // (RNCWebViewClient.createWebViewEvent): false for a history change
+      // on a loaded page and for the error page's commit. A history change
+      // made while the page still loads says true, and nothing in the event
+      // tells it from a new document, so while a page start is outstanding
+      // no commit starts another; the progress reports carry the new load.
+      const failed = next.failed && input.event.loading !== true;
+      next = {
+        ...next,
+        committedUrl: input.event.url,
+        failed,
+        mainFrameOrigin: failed ? null : originOf(input.event.url),
+      };
+      if (input.event.loading === true && !next.loading) {
+        effects.push({ kind: 'started', url: input.event.url });
+        next = { ...next, loading: true };
+      }
       break;
+    }
     case 'progress': {
       const { progress } = input.event;
       if (Number.isFinite(progress)) {
@@ -103,13 +157,11 @@ export function stepPage(
       break;
     }
     case 'load':
-      mainFrameOrigin = originOf(input.event.url);
-      heldFinish = input.event.url;
+      if (!foreignFinish) next = { ...next, heldFinish: input.event.url };
       break;
     case 'error':
-      // The finish that came just before belonged to this failure.
-      heldFinish = null;
-      mainFrameOrigin = originOf(input.event.url);
+      // The finish that came just before belonged to this failure; the error page replaces the document.
+      next = { ...next, heldFinish: null, loading: false, failed: true, mainFrameOrigin: null };
       effects.push({
         kind: 'error',
         error: { isForMainFrame: true, code: input.event.code, description: input.event.description },
@@ -119,7 +171,7 @@ export function stepPage(
     case 'settle':
       break;
   }
-  return { track: { canGoBack, mainFrameOrigin, heldFinish }, effects };
+  return { track: next, effects };
 }
 
 /**
