@@ -8,6 +8,7 @@ import { ScreenProviders } from './ScreenProviders';
 // element around it stays real, so its memoisation is what is measured.
 interface MockWebViewProps {
   testID?: string;
+  onLoadStart?: (event: { nativeEvent: object }) => void;
   onLoad?: (event: { nativeEvent: object }) => void;
   onMessage?: (event: { nativeEvent: { data: string; url: string } }) => void;
 }
@@ -51,8 +52,9 @@ describe('a pull re-renders the indicator, not the web view', () => {
   it('takes a hundred pull messages without drawing the web view again', async () => {
     jest.useFakeTimers();
     render(<WebViewScreen />, { wrapper: ScreenProviders });
-    // The page finishes (a finish is reported once its batch settles), and the scripts go in.
+    // The page commits and finishes (a finish is reported once its batch settles), and the scripts go in.
     await act(async () => {
+      mockWebView.props!.onLoadStart!({ nativeEvent: { url: page, loading: true, canGoBack: false, title: '' } });
       mockWebView.props!.onLoad!({ nativeEvent: { url: page, loading: false, canGoBack: false, title: '' } });
       jest.runOnlyPendingTimers();
     });
