@@ -71,6 +71,63 @@ function near(actual, expected, what, tolerance = 0.6) {
   assert.ok(Math.abs(actual - expected) <= tolerance, `${what}: ${actual} is not about ${expected}`);
 }
 
+/** Turns per 700 ms of the refreshing glyph, read from its rendered transform over `ms`. */
+function turnRate(page, ms = 240) {
+  return page.evaluate(async (ms) => {
+    const angle = () => {
+      const glyph = document.querySelector('[data-testid="pull-glyph-turning-refresh"]');
+      const m = new DOMMatrix(getComputedStyle(glyph.parentElement).transform);
+      return (Math.atan2(m.b, m.a) * 180) / Math.PI;
+    };
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    // Summed frame by frame, so a wrap past a full turn is counted.
+    let turned = 0;
+    let last = angle();
+    const start = performance.now();
+    while (performance.now() - start < ms) {
+      await frame();
+      const now = angle();
+      turned += (((now - last) % 360) + 540) % 360 - 180;
+      last = now;
+    }
+    return (turned / 360) * (700 / (performance.now() - start));
+  }, ms);
+}
+
+/** The long demo page in the web view with its tracker in, and a finger to drag it with. */
+async function openLongPage() {
+  const app = await openApp(browser, preview);
+  const { page } = app;
+  await waitForTestId(page, 'webview-screen', { timeout: 15_000 });
+  const frame = await webViewFrame(page);
+  await waitForFramePath(frame, '/demo/');
+  await frame.click('#page-long');
+  await waitForFramePath(frame, '/demo/long.html');
+  // The page scripts go in once the page has finished.
+  await frame.waitForFunction(() => window.__qvPTR === true);
+  await page.waitForSelector(byTestId('progress-bar'), { state: 'detached' }).catch(() => {});
+  const content = await page.locator(byTestId('content-area')).boundingBox();
+  const x = content.x + content.width / 2;
+  const y0 = content.y + 300;
+  const cdp = await app.context.newCDPSession(page);
+  const touch = (type, y) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  const dragTo = async (dy) => {
+    for (let y = 0; y < dy; y += 5) {
+      await touch('touchMove', y0 + y);
+      await sleep(16);
+    }
+    await touch('touchMove', y0 + dy);
+  };
+  /** A whole armed pull, lifted. */
+  const pullToRefresh = async () => {
+    await touch('touchStart', y0);
+    await dragTo(110);
+    await touch('touchEnd');
+  };
+  return { app, page, frame, content, x, y0, cdp, touch, dragTo, pullToRefresh };
+}
+
 async function shoot(page, name) {
   await mkdir(ARTIFACTS_DIR, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`), clip: { x: 0, y: 0, width: 412, height: 220 } });
@@ -78,38 +135,14 @@ async function shoot(page, name) {
 
 describe('pull to refresh in the preview', () => {
   it('slides the disc out, arms it, and a release reloads with a medium haptic', async () => {
-    const app = await openApp(browser, preview);
-    const { page } = app;
+    const { app, page, frame, content, x, cdp, touch, dragTo, y0 } = await openLongPage();
     try {
-      await waitForTestId(page, 'webview-screen', { timeout: 15_000 });
-      const frame = await webViewFrame(page);
-      await waitForFramePath(frame, '/demo/');
-      await frame.click('#page-long');
-      await waitForFramePath(frame, '/demo/long.html');
-      // The page scripts go in once the page has finished.
-      await frame.waitForFunction(() => window.__qvPTR === true);
-      await page.waitForSelector(byTestId('progress-bar'), { state: 'detached' }).catch(() => {});
-
       let loads = 0;
       await app.context.route('**/demo/long.html', async (route) => {
         loads++;
         await sleep(RELOAD_DELAY_MS);
         await route.continue();
       });
-
-      const content = await page.locator(byTestId('content-area')).boundingBox();
-      const x = content.x + content.width / 2;
-      const y0 = content.y + 300;
-      const cdp = await app.context.newCDPSession(page);
-      const touch = (type, y) =>
-        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-      const dragTo = async (dy) => {
-        for (let y = 0; y < dy; y += 5) {
-          await touch('touchMove', y0 + y);
-          await sleep(16);
-        }
-        await touch('touchMove', y0 + dy);
-      };
 
       await touch('touchStart', y0);
       // Pulling, not armed: from under the top edge, down chevron, outline ring, faint glow.
@@ -126,6 +159,18 @@ describe('pull to refresh in the preview', () => {
       assert.equal(pulling.ring, OUTLINE);
       assert.equal(pulling.fill, 'rgb(44, 16, 24)');
       near(pulling.glowOpacity, 0.1, 'glow', 0.01);
+      // Size and decoration blend over 60 ms, linearly, without script running each frame.
+      const blend = await page.evaluate(() =>
+        ['pull-indicator', 'pull-indicator-face', 'pull-indicator-glow'].map((id) => {
+          const style = getComputedStyle(document.querySelector(`[data-testid="${id}"]`));
+          return [style.transitionProperty, style.transitionDuration, style.transitionTimingFunction];
+        }),
+      );
+      assert.deepEqual(blend, [
+        ['width, height', '0.06s', 'linear'],
+        ['border-radius, border-color', '0.06s', 'linear'],
+        ['border-radius, opacity', '0.06s', 'linear'],
+      ]);
       await shoot(page, 'pull-pulling');
 
       // Armed from 64 on; beyond 80 the disc grows no further.
@@ -157,9 +202,8 @@ describe('pull to refresh in the preview', () => {
       const haptics = (await appEvents(page)).filter((e) => e.type === 'haptic').slice(hapticsBefore);
       assert.deepEqual(haptics.map((e) => e.kind), ['medium']);
       assert.equal(loads, 1);
-      await sleep(120);
-      const later = await readIndicator(page);
-      assert.notEqual(later.transform, refreshing.transform, 'the refresh glyph turns');
+      assert.ok(refreshing);
+      near(await turnRate(page), 1, 'turns per 700 ms', 0.15);
       await shoot(page, 'pull-refreshing');
 
       // While the reload is held back, a touch on the disc stays with the app; one beside it reaches the page.
@@ -180,6 +224,39 @@ describe('pull to refresh in the preview', () => {
       await page.waitForSelector(byTestId('pull-indicator'), { state: 'detached', timeout: RELOAD_DELAY_MS + 5000 });
       await frame.waitForFunction(() => window.__qvPTR === true);
       assert.equal(loads, 1);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('every refresh turns: two pulls in a row, then the network coming back and a pull', async () => {
+    const { app, page, frame, pullToRefresh } = await openLongPage();
+    try {
+      let loads = 0;
+      await app.context.route('**/demo/long.html', async (route) => {
+        loads++;
+        await sleep(RELOAD_DELAY_MS);
+        await route.continue();
+      });
+      const refreshed = async (name) => {
+        await waitForTestId(page, 'pull-glyph-turning-refresh');
+        near(await turnRate(page), 1, `${name}: turns per 700 ms`, 0.15);
+        await page.waitForSelector(byTestId('pull-indicator'), { state: 'detached', timeout: RELOAD_DELAY_MS + 5000 });
+        await frame.waitForFunction(() => window.__qvPTR === true);
+      };
+
+      await pullToRefresh();
+      await refreshed('first pull');
+      await pullToRefresh();
+      await refreshed('second pull');
+      await app.context.setOffline(true);
+      await waitForTestId(page, 'offline-dialog');
+      await app.context.setOffline(false);
+      await refreshed('network back');
+      await pullToRefresh();
+      await refreshed('pull after it');
+      assert.equal(loads, 4);
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();

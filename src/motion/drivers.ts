@@ -41,12 +41,28 @@ export class Driver {
 
   /** Repeats 0→1 without end, restarting at 0. */
   repeat(): void {
-    this.start(Animated.loop(this.timing(1), { resetBeforeIteration: true }));
+    this.keepRunning(() => Animated.loop(this.timing(1), { resetBeforeIteration: true }));
   }
 
   /** Repeats 0→1→0 without end, one duration per direction. */
   repeatReversing(): void {
-    this.start(Animated.loop(Animated.sequence([this.timing(1), this.timing(0)])));
+    this.keepRunning(() => Animated.loop(Animated.sequence([this.timing(1), this.timing(0)])));
+  }
+
+  /**
+   * Animated stops a value's animation when the last view using it goes, so a
+   * repeating driver shared by views that come and go (the refresh glyph) would
+   * stand still for the next one: it starts again after such a stop, once the
+   * value has been let go of.
+   */
+  private keepRunning(make: () => Animated.CompositeAnimation): void {
+    const animation = make();
+    this.start(animation, ({ finished }) => {
+      if (finished || this.running !== animation) return;
+      setTimeout(() => {
+        if (this.running === animation && !this.disposed) this.keepRunning(make);
+      }, 0);
+    });
   }
 
   private start(
@@ -54,16 +70,18 @@ export class Driver {
     done?: Animated.EndCallback,
   ): void {
     if (this.disposed) return;
-    this.running?.stop();
+    const previous = this.running;
     this.running = animation;
+    previous?.stop();
     animation.start(done);
   }
 
   /** Stops and releases the driver; it ticks no more. */
   dispose(): void {
     this.disposed = true;
-    this.running?.stop();
+    const running = this.running;
     this.running = null;
+    running?.stop();
   }
 
   /** A derived animation: the driver's value through `curve`, onto [from, to]. */

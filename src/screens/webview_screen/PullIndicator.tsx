@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import type { Driver } from '../../motion/drivers';
-import { colors, css, palette } from '../../theme/palette';
-import { boxShadow } from '../../theme/shadow';
+import { css, palette } from '../../theme/palette';
 import { ChevronDownGlyph, RefreshGlyph } from '../../widgets/glyphs';
+import PullDisc from './PullDisc';
+import { looks } from './pullDiscLook';
 
 export interface PullIndicatorProps {
   spin: Driver;
@@ -13,17 +14,7 @@ export interface PullIndicatorProps {
   progress: number;
 }
 
-export const RING_WIDTH = 1.5;
 export const GLYPH_SIZE = 18;
-export const TRANSITION_MS = 60;
-const GLOW_BLUR = 14;
-const GLOW_SPREAD = 1;
-
-/** Ring colour (ARGB) and glow opacity (per cent) of the two looks the disc blends between. */
-const looks = {
-  idle: { ring: palette.outline, glow: 10 },
-  armed: { ring: palette.brand, glow: 45 },
-} as const;
 
 export type PullGlyph = 'chevron' | 'refresh' | 'turning-refresh';
 
@@ -58,93 +49,41 @@ export function pullIndicatorGeometry({
   };
 }
 
-// The glow is drawn in full `brand` on a layer of its own whose opacity carries
-// the look's percentage: an opacity animates where a shadow string cannot.
-const GLOW = boxShadow({ color: palette.brand, blur: GLOW_BLUR, spread: GLOW_SPREAD });
+const chevron = (
+  <ChevronDownGlyph size={GLYPH_SIZE} color={css(palette.textMuted)} testID="pull-glyph-chevron" />
+);
+const stillRefresh = (
+  <View>
+    <RefreshGlyph size={GLYPH_SIZE} color={css(palette.brand)} testID="pull-glyph-refresh" />
+  </View>
+);
 
-/**
- * A value that starts at its first target (so the first showing has no
- * transition) and then moves linearly to each new one, from wherever it stands.
- */
-function useBlended(target: number): Animated.Value {
-  const [value] = useState(() => new Animated.Value(target));
-  useEffect(() => {
-    const move = Animated.timing(value, {
-      toValue: target,
-      duration: TRANSITION_MS,
-      easing: Easing.linear,
-      // Size and ring colour are not native-driver props; the glow shares the ring's value.
-      useNativeDriver: false,
-      isInteraction: false,
-    });
-    move.start();
-    return () => move.stop();
-  }, [target, value]);
-  return value;
-}
+/** The refresh glyph turned by the screen's rotation driver, one turn per cycle. */
+const TurningRefresh = memo(function TurningRefresh({ spin }: { spin: Driver }) {
+  const style = useMemo(
+    () => ({ transform: [{ rotate: spin.value.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }] }),
+    [spin],
+  );
+  return (
+    <Animated.View style={style}>
+      <RefreshGlyph size={GLYPH_SIZE} color={css(palette.brand)} testID="pull-glyph-turning-refresh" />
+    </Animated.View>
+  );
+});
 
 /**
  * The disc hanging from the content area's top edge during a pull and a
  * refresh. Only the disc takes touches; the rest of its strip lets them
- * through to the page.
+ * through to the page. A rebuild during a pull redraws the strip and the
+ * disc's size; the glyphs are made once.
  */
 function PullIndicator({ spin, refreshing, armed, progress }: PullIndicatorProps) {
-  const geometry = pullIndicatorGeometry({ refreshing, armed, progress });
-  const diameter = useBlended(geometry.diameter);
-  const look = useBlended(armed ? 1 : 0);
-
-  const animated = useMemo(
-    () => ({
-      radius: Animated.multiply(diameter, 0.5),
-      ring: look.interpolate({
-        inputRange: [0, 1],
-        outputRange: [css(looks.idle.ring), css(looks.armed.ring)],
-      }),
-      glow: look.interpolate({
-        inputRange: [0, 1],
-        outputRange: [looks.idle.glow / 100, looks.armed.glow / 100],
-      }),
-    }),
-    [diameter, look],
-  );
-  const turn = useMemo(
-    () => spin.value.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
-    [spin],
-  );
-
-  const color = css(geometry.glyphColor);
+  const { diameter, top, glyph } = pullIndicatorGeometry({ refreshing, armed, progress });
   return (
-    <View
-      testID="pull-indicator-layer"
-      pointerEvents="box-none"
-      style={[styles.strip, { top: geometry.top }]}
-    >
-      <Animated.View
-        testID="pull-indicator"
-        // Claims every touch that starts on the disc, so it never reaches the page.
-        onStartShouldSetResponder={claim}
-        onResponderTerminationRequest={refuse}
-        style={{ width: diameter, height: diameter }}
-      >
-        <Animated.View
-          testID="pull-indicator-glow"
-          style={[styles.layer, { borderRadius: animated.radius, opacity: animated.glow, boxShadow: GLOW }]}
-        />
-        <Animated.View
-          testID="pull-indicator-face"
-          style={[styles.layer, styles.face, { borderRadius: animated.radius, borderColor: animated.ring }]}
-        >
-          {geometry.glyph === 'chevron' ? (
-            <ChevronDownGlyph size={GLYPH_SIZE} color={color} testID="pull-glyph-chevron" />
-          ) : (
-            <Animated.View
-              style={geometry.glyph === 'turning-refresh' ? { transform: [{ rotate: turn }] } : null}
-            >
-              <RefreshGlyph size={GLYPH_SIZE} color={color} testID={`pull-glyph-${geometry.glyph}`} />
-            </Animated.View>
-          )}
-        </Animated.View>
-      </Animated.View>
+    <View testID="pull-indicator-layer" pointerEvents="box-none" style={[styles.strip, { top }]}>
+      <PullDisc diameter={diameter} armed={armed}>
+        {glyph === 'chevron' ? chevron : glyph === 'refresh' ? stillRefresh : <TurningRefresh spin={spin} />}
+      </PullDisc>
     </View>
   );
 }
@@ -152,16 +91,6 @@ function PullIndicator({ spin, refreshing, armed, progress }: PullIndicatorProps
 // Exported under the screen's private name; hooks need a capitalised component.
 export const _PullIndicator = PullIndicator;
 
-const claim = () => true;
-const refuse = () => false;
-
 const styles = StyleSheet.create({
   strip: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  layer: { ...StyleSheet.absoluteFill },
-  face: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surface,
-    borderWidth: RING_WIDTH,
-  },
 });

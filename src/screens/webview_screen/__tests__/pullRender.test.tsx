@@ -36,17 +36,37 @@ jest.mock('react-native-webview', () => {
   return { WebView };
 });
 
+// Online from the start; a test can report later changes.
+const mockConnectivity = { handlers: [] as ((kinds: string[]) => void)[] };
 jest.mock('../../../platform/connectivity', () => ({
   connectivity: () => ({
-    checkConnectivity: () => new Promise(() => {}),
-    onConnectivityChanged: () => ({ cancel() {} }),
+    checkConnectivity: () => Promise.resolve(['wifi']),
+    onConnectivityChanged: (handler: (kinds: string[]) => void) => {
+      mockConnectivity.handlers.push(handler);
+      return { cancel() {} };
+    },
   }),
 }));
+
+// Every driver on the JS thread, so the rotation can be read from the rendered element.
+jest.mock('../../../motion/nativeDriver', () => ({ nativeDriverAvailable: false }));
 
 jest.mock('../../../platform/haptics', () => ({ requestHaptic: jest.fn() }));
 
 const origin = 'https://app.test';
 const page = `${origin}/`;
+
+const post = (data: object) =>
+  act(() => mockWebView.props!.onMessage!({ nativeEvent: { data: JSON.stringify(data), url: origin } }));
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+/** The page finishes loading (a finish is reported once its batch settles). */
+async function finishPage() {
+  await act(async () => {
+    mockWebView.props!.onLoad!({ nativeEvent: { url: page, loading: false, canGoBack: false, title: '' } });
+    jest.runOnlyPendingTimers();
+  });
+}
 
 describe('a pull re-renders the indicator, not the web view', () => {
   it('takes a hundred pull messages without drawing the web view again', async () => {
@@ -77,5 +97,55 @@ describe('a pull re-renders the indicator, not the web view', () => {
     expect(screen.queryByTestId('pull-indicator')).toBeNull();
     expect(mockWebView.renders).toBe(renders);
     jest.useRealTimers();
+  });
+});
+
+describe('the refresh glyph turns on every refresh', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Degrees the turning glyph moves over `ms`, modulo a turn. */
+  function turnOver(ms: number): number {
+    const angle = () => {
+      let node = screen.getByTestId('pull-glyph-turning-refresh').parent;
+      while (node && !StyleSheet.flatten(node.props.style)?.transform) node = node.parent;
+      const [{ rotate }] = StyleSheet.flatten(node!.props.style).transform as [{ rotate: string }];
+      return parseFloat(rotate);
+    };
+    const before = angle();
+    advance(ms);
+    return (((angle() - before) % 360) + 360) % 360;
+  }
+
+  async function refreshByPull() {
+    post({ action: 'pull', delta: 90 });
+    post({ action: 'release' });
+    expect(screen.getByTestId('pull-glyph-turning-refresh')).toBeTruthy();
+  }
+
+  it('two pulls in a row, and a refresh on the network coming back followed by a pull', async () => {
+    render(<WebViewScreen />, { wrapper: ScreenProviders });
+    await finishPage();
+
+    const refreshes: [string, () => Promise<void>][] = [
+      ['first pull', refreshByPull],
+      ['second pull', refreshByPull],
+      [
+        'network back',
+        async () => {
+          act(() => mockConnectivity.handlers.forEach((handler) => handler(['none'])));
+          act(() => mockConnectivity.handlers.forEach((handler) => handler(['wifi'])));
+        },
+      ],
+      ['pull after it', refreshByPull],
+    ];
+    for (const [name, refresh] of refreshes) {
+      await refresh();
+      // 700 ms a turn: a quarter turn in 175 ms.
+      expect([name, turnOver(175)]).toEqual([name, expect.closeTo(90, 0)]);
+      await finishPage();
+      expect(screen.queryByTestId('pull-indicator')).toBeNull();
+      advance(500);
+    }
   });
 });

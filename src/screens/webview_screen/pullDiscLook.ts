@@ -1,0 +1,40 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, palette } from '../../theme/palette';
+import { boxShadow } from '../../theme/shadow';
+
+/** What the pull indicator's disc shares across platforms; each draws its blend its own way. */
+export interface PullDiscProps {
+  diameter: number;
+  armed: boolean;
+  children: React.ReactNode;
+}
+
+export const RING_WIDTH = 1.5;
+/** Size and decoration move linearly to each new look over this long. */
+export const TRANSITION_MS = 60;
+
+/** Ring colour (ARGB) and glow opacity (per cent) of the two looks the disc blends between. */
+export const looks = {
+  idle: { ring: palette.outline, glow: 10 },
+  armed: { ring: palette.brand, glow: 45 },
+} as const;
+
+// The glow is drawn in full `brand` on a layer of its own whose opacity carries
+// the look's percentage: an opacity blends where a shadow string cannot.
+export const GLOW = boxShadow({ color: palette.brand, blur: 14, spread: 1 });
+
+// A touch that starts on the disc stays with it, so it never reaches the page.
+const claim = () => true;
+const refuse = () => false;
+export const discTouch = { onStartShouldSetResponder: claim, onResponderTerminationRequest: refuse };
+
+export const discStyles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill },
+  face: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+    borderWidth: RING_WIDTH,
+  },
+});
