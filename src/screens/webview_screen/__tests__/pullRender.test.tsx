@@ -60,9 +60,10 @@ const post = (data: object) =>
   act(() => mockWebView.props!.onMessage!({ nativeEvent: { data: JSON.stringify(data), url: origin } }));
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-/** The page finishes loading (a finish is reported once its batch settles). */
+/** The page commits and finishes loading (a finish is reported once its batch settles). */
 async function finishPage() {
   await act(async () => {
+    mockWebView.props!.onLoadStart!({ nativeEvent: { url: page, loading: true, canGoBack: false, title: '' } });
     mockWebView.props!.onLoad!({ nativeEvent: { url: page, loading: false, canGoBack: false, title: '' } });
     jest.runOnlyPendingTimers();
   });
@@ -72,12 +73,8 @@ describe('a pull re-renders the indicator, not the web view', () => {
   it('takes a hundred pull messages without drawing the web view again', async () => {
     jest.useFakeTimers();
     render(<WebViewScreen />, { wrapper: ScreenProviders });
-    // The page commits and finishes (a finish is reported once its batch settles), and the scripts go in.
-    await act(async () => {
-      mockWebView.props!.onLoadStart!({ nativeEvent: { url: page, loading: true, canGoBack: false, title: '' } });
-      mockWebView.props!.onLoad!({ nativeEvent: { url: page, loading: false, canGoBack: false, title: '' } });
-      jest.runOnlyPendingTimers();
-    });
+    // The page scripts go in once it has finished.
+    await finishPage();
     expect(mockWebView.scripts).toHaveLength(2);
     expect(screen.queryByTestId('pull-indicator')).toBeNull();
 
