@@ -66,6 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-screen-orientation',
     './plugins/withSensorPortrait',
     './plugins/withFixedConfiguration',
+    './plugins/withMainActivityLifecycle',
     ['./plugins/withLaunchBackground', { color: BG_DEEP }],
     ['expo-status-bar', { style: 'light' }],
     ['expo-navigation-bar', { style: 'light' }],

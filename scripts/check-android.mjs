@@ -1,8 +1,9 @@
 // Prebuilds the Android project into a temporary copy of the app and checks
 // its manifest: any-portrait orientation, the app's label, no permission
-// beyond what the app needs, and a bgDeep window from the first frame.
+// beyond what the app needs, and a bgDeep window from the first frame; then
+// the generated MainActivity and the linked Exit module.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import assert from 'node:assert/strict';
@@ -61,8 +62,33 @@ try {
     assert.ok(configChanges.includes(change), `a ${change} change does not recreate the activity`);
   }
 
+  // MainActivity: the keyboard's inset pads the content, cookies are flushed on
+  // pause, and back no longer moves the task back; Exit finishes the activity.
+  const activitySource = readdirSync(join(main, 'java'), { recursive: true }).find((f) => f.endsWith('/MainActivity.kt'));
+  assert.ok(activitySource, 'MainActivity.kt is generated');
+  const mainActivity = readFileSync(join(main, 'java', activitySource), 'utf8');
+  const onPause = /override fun onPause\(\) \{([\s\S]*?)\n {2}\}/.exec(mainActivity)?.[1] ?? '';
+  assert.match(onPause, /super\.onPause\(\)[\s\S]*CookieManager\.getInstance\(\)\.flush\(\)/, 'cookies are flushed on pause');
+  assert.doesNotMatch(mainActivity, /moveTaskToBack|invokeDefaultOnBackPressed/, 'back keeps the system default');
+  assert.match(
+    mainActivity,
+    /setOnApplyWindowInsetsListener\(findViewById<View>\(android\.R\.id\.content\)\)[\s\S]*?setPadding\(0, 0, 0, insets\.getInsets\(WindowInsetsCompat\.Type\.ime\(\)\)\.bottom\)\s*insets\s*\}/,
+    'the content ends at the keyboard, the insets pass on to the views inside',
+  );
+  const linked = JSON.parse(
+    execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
+      cwd: work,
+      encoding: 'utf8',
+    }),
+  ).modules.flatMap((m) => m.projects.flatMap((p) => p.modules.map((mod) => ({ ...mod, sourceDir: p.sourceDir }))));
+  const exitModule = linked.find((mod) => mod.classifier === 'com.quorvel.appexit.AppExitModule');
+  assert.ok(exitModule, 'the Exit module is linked');
+  const exitSource = readFileSync(join(exitModule.sourceDir, 'src/main/java/com/quorvel/appexit/AppExitModule.kt'), 'utf8');
+  assert.match(exitSource, /Name\("AppExit"\)[\s\S]*Function\("finishActivity"\)[\s\S]*\.finish\(\)/, 'Exit finishes the activity');
+
   console.log('Android manifest: sensorPortrait, label Quorvel, permissions', granted.join(', '));
   console.log('Android manifest: supportsRtl and allowBackup off, configChanges', configChanges.join('|'));
+  console.log('MainActivity: keyboard inset, cookie flush on pause, system back; Exit module linked');
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

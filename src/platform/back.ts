@@ -1,3 +1,4 @@
+import { requireNativeModule } from 'expo';
 import { BackHandler } from 'react-native';
 
 import type { BackDispatcher, LeaveApp } from './types';
@@ -9,4 +10,9 @@ export const backDispatcher: BackDispatcher = {
   },
 };
 
-export const leaveApp: LeaveApp = () => BackHandler.exitApp();
+/** modules/app-exit: finishes the activity (BackHandler.exitApp only moves the task back). */
+interface AppExit {
+  finishActivity(): void;
+}
+
+export const leaveApp: LeaveApp = () => requireNativeModule<AppExit>('AppExit').finishActivity();

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homeUrl, userAgent } from '../../config';
@@ -18,19 +18,6 @@ import { ProgressBar } from './ProgressBar';
 import { _PullIndicator } from './PullIndicator';
 import { _SmallSpinner } from './SmallSpinner';
 import { WebViewScreenState } from './WebViewScreenState';
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
 
 /** The main screen: the hosted web application under the status bar, with its feedback layers. */
 export function WebViewScreen() {
@@ -70,14 +57,14 @@ export function WebViewScreen() {
 
   const record = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const insets = useSafeAreaInsets();
-  const keyboardHeight = useKeyboardHeight();
   const layers = presentLayers(record);
   const pull = pullInputs(record);
 
   return (
     <View testID="webview-screen" style={styles.frame}>
       <View style={{ height: insets.top }} />
-      <View testID="content-area" style={[styles.content, { marginBottom: keyboardHeight }]}>
+      {/* Ends at the keyboard's top edge: MainActivity pads the root by the keyboard's inset. */}
+      <View testID="content-area" style={styles.content}>
         <WebViewHost controller={controller} testID="web-view" style={StyleSheet.absoluteFill} />
         {layers.progressBar && <ProgressBar progress={record._progress} />}
         {layers.pullIndicator && (

@@ -5,7 +5,7 @@ import { homeUrl, userAgent } from '../../../config';
 import type { BackListener } from '../../../platform/types';
 import type { EmbeddedWebViewController } from '../../../platform/webview/controller';
 import { WebViewScreen } from '../WebViewScreen';
-import { ScreenProviders } from './ScreenProviders';
+import { phoneMetrics, ScreenProviders } from './ScreenProviders';
 
 const mockHosts: EmbeddedWebViewController[] = [];
 jest.mock('../../../platform/webview/WebViewHost', () => {
@@ -81,19 +81,26 @@ describe('WebViewScreen', () => {
     expect(goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('shortens the content area by the on-screen keyboard while it shows', () => {
+  // The root already ends at the keyboard's top edge (MainActivity pads it by the
+  // keyboard's inset); shortening again for React Native's keyboard events would
+  // leave a gap. Those events, as ReactRootView sends them on Android 11 and later,
+  // give a height without the navigation bar and only when the keyboard shows or hides.
+  it.each([
+    ['a gesture bar', 24],
+    ['a three-button bar', 48],
+  ])('lays out the content area the same whatever the keyboard does, with %s', (_bar, navigationBar) => {
     renderScreen();
-    const marginBottom = () =>
-      StyleSheet.flatten(screen.getByTestId('content-area').props.style).marginBottom;
-    expect(marginBottom()).toBe(0);
-    act(() => {
-      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 310 } });
-    });
-    expect(marginBottom()).toBe(310);
-    act(() => {
-      DeviceEventEmitter.emit('keyboardDidHide', {});
-    });
-    expect(marginBottom()).toBe(0);
+    const layout = () => StyleSheet.flatten(screen.getByTestId('content-area').props.style);
+    const before = layout();
+    for (const keyboard of [260, 310, 0]) {
+      act(() => {
+        const screenY = phoneMetrics.frame.height - navigationBar - keyboard;
+        DeviceEventEmitter.emit(keyboard ? 'keyboardDidShow' : 'keyboardDidHide', {
+          endCoordinates: { height: keyboard, screenY, screenX: 0, width: phoneMetrics.frame.width },
+        });
+      });
+      expect(layout()).toEqual(before);
+    }
   });
 
   it('lets go of the back action when it is torn down', () => {

@@ -1,0 +1,57 @@
+const { withMainActivity } = require('expo/config-plugins');
+
+const IMPORTS = [
+  'android.view.View',
+  'android.webkit.CookieManager',
+  'androidx.core.view.ViewCompat',
+  'androidx.core.view.WindowInsetsCompat',
+];
+
+// Edge to edge, adjustResize no longer shortens the window. The keyboard's
+// inset reaches from the window's bottom to the keyboard's top edge (the
+// navigation bar included, unlike the height of React Native's keyboardDidShow),
+// and it is dispatched again on every change of the keyboard's frame.
+const KEYBOARD_INSET = `    // The content ends at the keyboard's top edge, following its every change.
+    ViewCompat.setOnApplyWindowInsetsListener(findViewById<View>(android.R.id.content)) { content, insets ->
+      content.setPadding(0, 0, 0, insets.getInsets(WindowInsetsCompat.Type.ime()).bottom)
+      insets
+    }
+`;
+
+// The web view writes its cookies to disk only at a page-finished or on its own
+// schedule; a sign-in made by fetch must survive the process dying after Exit
+// (which finishes the activity, so it pauses first) or in the background.
+const ON_PAUSE = `
+  // Keeps the web view's cookies when the process dies after Exit or in the background.
+  override fun onPause() {
+    super.onPause()
+    CookieManager.getInstance().flush()
+  }
+`;
+
+// The template moves the task back on Android 11 and older; without that
+// override, back before any screen takes it does what the system does.
+const TEMPLATE_BACK = /\n\s*\/\*\*\s*\n\s*\* Align the back button behavior[\s\S]*?override fun invokeDefaultOnBackPressed\(\) \{[\s\S]*?\n {2}\}\n/;
+
+function edit(source, description, pattern, replacement) {
+  if (!pattern.test(source)) throw new Error(`MainActivity: cannot find ${description}; the template has changed`);
+  return source.replace(pattern, replacement);
+}
+
+/** Rewrites the generated MainActivity; applying it twice changes nothing. */
+function rewriteMainActivity(source) {
+  if (source.includes('CookieManager.getInstance().flush()')) return source;
+  let out = edit(source, 'the imports', /^(import android\.os\.Bundle\n)/m, `$1${IMPORTS.map((name) => `import ${name}\n`).join('')}`);
+  out = edit(out, 'onCreate', /(\n {4}super\.onCreate\(null\)\n)/, `$1${KEYBOARD_INSET}`);
+  out = edit(out, 'the back override', TEMPLATE_BACK, '\n');
+  if (!/\bBuild\./.test(out)) out = out.replace(/^import android\.os\.Build\n/m, '');
+  return edit(out, 'the class end', /\n\}\s*$/, `\n${ON_PAUSE}}\n`);
+}
+
+module.exports = function withMainActivityLifecycle(config) {
+  return withMainActivity(config, (mod) => {
+    if (mod.modResults.language !== 'kt') throw new Error('MainActivity: expected the Kotlin template');
+    mod.modResults.contents = rewriteMainActivity(mod.modResults.contents);
+    return mod;
+  });
+};
