@@ -67,6 +67,8 @@ try {
   const activitySource = readdirSync(join(main, 'java'), { recursive: true }).find((f) => f.endsWith('/MainActivity.kt'));
   assert.ok(activitySource, 'MainActivity.kt is generated');
   const mainActivity = readFileSync(join(main, 'java', activitySource), 'utf8');
+  // The inset padding makes room for the keyboard under the template's adjustResize; pan mode would move the window too.
+  assert.match(activity, /android:windowSoftInputMode="adjustResize"/, 'the window resizes for the keyboard');
   const onPause = /override fun onPause\(\) \{([\s\S]*?)\n {2}\}/.exec(mainActivity)?.[1] ?? '';
   assert.match(onPause, /super\.onPause\(\)[\s\S]*CookieManager\.getInstance\(\)\.flush\(\)/, 'cookies are flushed on pause');
   assert.doesNotMatch(mainActivity, /moveTaskToBack|invokeDefaultOnBackPressed/, 'back keeps the system default');
