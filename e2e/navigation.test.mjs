@@ -114,6 +114,9 @@ describe('links in the page', () => {
     await waitForTestId(page, 'progress-bar', { state: 'detached' });
 
     // The frame's document is now out of the app's reach; the app's own history takes it back.
+    // The headless shell leaves the focus in the other origin's frame, whose keys the app never
+    // sees: hand the focus back to the app's document first.
+    await page.evaluate(() => document.activeElement?.blur());
     await page.keyboard.press('Escape');
     await waitForFramePath(frame, '/demo/');
   });
