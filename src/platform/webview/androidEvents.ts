@@ -5,37 +5,8 @@ import type {
   WebViewNativeProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { originOf } from '../../webAddress';
 import type { JavaScriptMessage, WebResourceError } from '../types';
-
-const DEFAULT_PORTS: Readonly<Record<string, string>> = {
-  http: '80',
-  https: '443',
-};
-
-/**
- * The origin of an address as the web view serialises it: scheme://host, plus
- * :port unless it is the scheme's default. Null for an address that has no
- * such origin (opaque ones such as data:, about:, file: or the text "null")
- * or that cannot be read.
- */
-export function originOf(url: string | null | undefined): string | null {
-  if (!url) return null;
-  const m = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#\\]*)/.exec(url);
-  if (!m) return null;
-  const scheme = m[1]!.toLowerCase();
-  const defaultPort = DEFAULT_PORTS[scheme];
-  if (defaultPort === undefined) return null;
-  const authority = m[2]!;
-  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
-  const hp = /^(\[[0-9A-Fa-f:.]+\]|[^[\]:@]+)(?::(\d*))?$/.exec(hostPort);
-  if (!hp) return null;
-  const host = hp[1]!.toLowerCase();
-  const digits = hp[2] ?? '';
-  if (digits === '') return `${scheme}://${host}`;
-  const port = Number(digits);
-  if (port > 65535) return null;
-  return port === Number(defaultPort) ? `${scheme}://${host}` : `${scheme}://${host}:${port}`;
-}
 
 /** What the library's Android web view reports, one callback at a time. */
 export type PageInput =

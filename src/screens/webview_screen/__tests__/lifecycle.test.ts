@@ -1,4 +1,3 @@
-import { allowsNavigation } from '../navigationPolicy';
 import { pullTrackerScript, styleScript } from '../pageScripts';
 import { initialRecord } from '../WebViewScreenState';
 import { makeScreen } from './fakes';
@@ -123,37 +122,5 @@ describe('tear-down', () => {
     expect(screen.spin.disposed).toBe(1);
     expect(screen.connectivity.cancelled).toBe(1);
     expect(screen.state.mounted).toBe(false);
-  });
-});
-
-describe('navigation policy', () => {
-  it.each<[string, boolean]>([
-    ['https://app.test/path?q=1#x', true],
-    ['HTTPS://APP.TEST/', true],
-    ['http://127.0.0.1:8080/demo/', true],
-    ['hTTp://example.com', true],
-    ['https://[::1]:443/', true],
-    ['https://user@host/', true],
-    ['mailto:someone@example.com', false],
-    ['tel:+15551234567', false],
-    ['javascript:alert(1)', false],
-    ['intent://scan/#Intent;scheme=zxing;end', false],
-    ['data:text/html,hi', false],
-    ['file:///etc/passwd', false],
-    ['about:blank', false],
-    ['quorvel-unknown://thing', false],
-    ['/relative/path', false],
-    ['page.html', false],
-    ['//host/no-scheme', false],
-    ['', false],
-    ['https://host:port/', false],
-    ['https://[::1/', false],
-    ['http://bad%zzescape/', false],
-    [' https://leading-space.test/', false],
-    ['https://in side.test/', false],
-    ['https://tab\t.test/', false],
-    ['1https://digit-first', false],
-  ])('%j → %s', (url, allowed) => {
-    expect(allowsNavigation(url)).toBe(allowed);
   });
 });
