@@ -6,25 +6,38 @@ export const DEFAULT_HOME_URL = 'https://app.quorvel.com/';
 const BG_DEEP = '#1A0A0F';
 
 /**
- * Checks the home address: absolute https, or http on a loopback host (the
- * browser preview). Throws a message naming the variable otherwise.
+ * Checks the home address as written: an absolute https://host/… address, or
+ * http on a loopback host (the browser preview). Anything the URL parser
+ * would have to repair first (blanks or controls anywhere, a missing or
+ * backslashed "//", a host it rewrites) is refused rather than turned into
+ * some other address. Without a value, a release build stops and any other
+ * build takes the default. Throws a message naming the variable.
  */
-export function resolveHomeUrl(value: string | undefined): string {
-  const raw = value === undefined || value === '' ? DEFAULT_HOME_URL : value;
-  const fail = (why: string): never => {
-    throw new Error(`QUORVEL_HOME_URL must be an absolute https URL (${why}): ${JSON.stringify(raw)}`);
-  };
+export function resolveHomeUrl(value: string | undefined, { release = false } = {}): string {
+  if (value === undefined || value === '') {
+    if (release) {
+      throw new Error('QUORVEL_HOME_URL must be set for a release build, in .env or the environment');
+    }
+    return DEFAULT_HOME_URL;
+  }
+  function fail(why: string): never {
+    throw new Error(`QUORVEL_HOME_URL must be an absolute https URL (${why}): ${JSON.stringify(value)}`);
+  }
+  if (/[\s\u0000-\u001F\u007F-\u009F]/.test(value)) fail('whitespace or control characters');
+  const written = /^https?:\/\/([^/?#\\]*)/i.exec(value);
+  if (!written || value.includes('\\')) fail('not written as https://host/…');
   let url: URL;
   try {
-    url = new URL(raw);
+    url = new URL(value);
   } catch {
-    return fail('not an absolute URL');
+    fail('not an absolute URL');
   }
-  if (raw.trim() !== raw) fail('surrounding whitespace');
-  const loopback = url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+  const authority = written[1]!;
+  if (authority.includes('@')) fail('credentials do not belong in the address');
+  const host = authority.replace(/:\d*$/, '').toLowerCase();
+  if (url.hostname !== host) fail(`the host reads as ${url.hostname}`);
+  const loopback = host === '127.0.0.1' || host === 'localhost';
   if (url.protocol === 'http:' && !loopback) fail('http is allowed only on 127.0.0.1 or localhost');
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') fail(`scheme ${url.protocol} is not https`);
-  if (url.username || url.password) fail('credentials do not belong in the address');
   return url.href;
 }
 
@@ -72,6 +85,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-navigation-bar', { style: 'light' }],
   ],
   extra: {
-    homeUrl: resolveHomeUrl(process.env.QUORVEL_HOME_URL),
+    homeUrl: resolveHomeUrl(process.env.QUORVEL_HOME_URL, { release: process.env.QUORVEL_RELEASE_BUILD === '1' }),
   },
 });
