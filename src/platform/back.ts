@@ -10,7 +10,10 @@ export const backDispatcher: BackDispatcher = {
   },
 };
 
-/** modules/app-exit: finishes the activity (BackHandler.exitApp only moves the task back). */
+/**
+ * modules/app-exit: finishes the activity. BackHandler.exitApp runs the back key's
+ * default instead, which on Android 12 and later only moves the task back.
+ */
 interface AppExit {
   finishActivity(): void;
 }
