@@ -262,4 +262,60 @@ describe('pull to refresh in the preview', () => {
       await app.close();
     }
   });
+
+  it('a page refused with a network error still pulls, on the app side, and reloads it', async () => {
+    const app = await openApp(browser, preview);
+    const { page } = app;
+    try {
+      const frame = await webViewFrame(page);
+      await waitForFramePath(frame, '/demo/', { timeout: 15_000 });
+      await frame.waitForFunction(() => window.__qvPTR === true);
+      let refused = 0;
+      await app.context.route('**/demo/long.html', (route) => {
+        if (refused++ === 0) return route.abort('connectionrefused');
+        return route.continue();
+      });
+      await frame.click('#page-long');
+      // The browser's own error page: nothing of ours runs in it.
+      await waitForTestId(page, 'progress-bar', { state: 'detached' });
+      assert.equal(refused, 1);
+
+      const content = await page.locator(byTestId('content-area')).boundingBox();
+      const x = content.x + content.width / 2;
+      const y0 = content.y + 300;
+      const cdp = await app.context.newCDPSession(page);
+      const touch = (type, y) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+      const hapticsBefore = (await appEvents(page)).filter((e) => e.type === 'haptic').length;
+      await touch('touchStart', y0);
+      for (let y = 0; y <= 40; y += 5) {
+        await touch('touchMove', y0 + y);
+        await sleep(16);
+      }
+      const pulling = await eventually(async () => {
+        const look = await readIndicator(page);
+        assert.ok(look, 'the indicator shows');
+        near(look.diameter, 40, 'diameter at 40');
+        return look;
+      });
+      assert.equal(pulling.glyph, 'chevron');
+      for (let y = 40; y <= 110; y += 5) {
+        await touch('touchMove', y0 + y);
+        await sleep(16);
+      }
+      await eventually(async () => assert.equal((await readIndicator(page)).glyph, 'refresh'));
+      await touch('touchEnd');
+
+      // A medium tick, and the refused address is asked for again; its page runs our scripts.
+      await waitForFramePath(frame, '/demo/long.html');
+      await frame.waitForFunction(() => window.__qvPTR === true);
+      assert.equal(refused, 2);
+      const haptics = (await appEvents(page)).filter((e) => e.type === 'haptic').slice(hapticsBefore);
+      assert.deepEqual(haptics.map((e) => e.kind), ['medium']);
+      await page.waitForSelector(byTestId('pull-indicator'), { state: 'detached' });
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
 });

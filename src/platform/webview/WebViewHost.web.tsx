@@ -204,6 +204,7 @@ class FrameSession {
   }
 
   private begin(url: string, doc: Document | null, index: number): void {
+    if (this.frame) this.frame.style.pointerEvents = '';
     this.pending = null;
     this.pageIndex = index;
     const now = performance.now();
@@ -245,6 +246,8 @@ class FrameSession {
     const page = this.page;
     if (!page || page.done) return;
     page.done = true;
+    // The browser's error page keeps its touches from the app, which reads drags over it.
+    if (this.frame) this.frame.style.pointerEvents = 'none';
     this.delegate?.onWebResourceError({
       isForMainFrame: true,
       description: 'The page could not be loaded.',

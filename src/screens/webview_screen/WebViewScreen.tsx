@@ -1,5 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homeUrl, userAgent } from '../../config';
@@ -17,7 +17,30 @@ import { presentLayers, pullInputs } from './layers';
 import { ProgressBar } from './ProgressBar';
 import { _PullIndicator } from './PullIndicator';
 import { _SmallSpinner } from './SmallSpinner';
+import type { AppSidePull } from './appSidePull';
 import { WebViewScreenState } from './WebViewScreenState';
+
+/**
+ * The content area's part in the app-side pull: it sees every touch start and
+ * lets it go on (taps reach the page), and takes a touch once it pulls. The
+ * grant's true keeps the web view from handling the rest of the touch.
+ */
+function appSidePullHandlers(pull: AppSidePull) {
+  const fingers = (e: GestureResponderEvent) => e.nativeEvent.touches.length;
+  const move = (e: GestureResponderEvent) => pull.move(fingers(e), e.nativeEvent.pageX, e.nativeEvent.pageY);
+  return {
+    onStartShouldSetResponderCapture: (e: GestureResponderEvent) => {
+      pull.begin(fingers(e), e.nativeEvent.pageX, e.nativeEvent.pageY);
+      return false;
+    },
+    onMoveShouldSetResponderCapture: move,
+    onResponderGrant: () => true,
+    onResponderMove: move,
+    onResponderRelease: () => pull.end(),
+    onResponderTerminate: () => pull.drop(),
+    onResponderTerminationRequest: () => false,
+  };
+}
 
 /** The main screen: the hosted web application under the status bar, with its feedback layers. */
 export function WebViewScreen() {
@@ -59,12 +82,13 @@ export function WebViewScreen() {
   const insets = useSafeAreaInsets();
   const layers = presentLayers(record);
   const pull = pullInputs(record);
+  const contentTouches = useMemo(() => appSidePullHandlers(state._appSidePull), [state]);
 
   return (
     <View testID="webview-screen" style={styles.frame}>
       <View style={{ height: insets.top }} />
       {/* Ends at the keyboard's top edge: MainActivity pads the root by the keyboard's inset. */}
-      <View testID="content-area" style={styles.content}>
+      <View testID="content-area" style={styles.content} {...contentTouches}>
         <WebViewHost controller={controller} testID="web-view" style={StyleSheet.absoluteFill} />
         {layers.progressBar && <ProgressBar progress={record._progress} />}
         {layers.pullIndicator && (

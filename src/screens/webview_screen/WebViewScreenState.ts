@@ -11,6 +11,7 @@ import type {
   WebResourceError,
   WebViewController,
 } from '../../platform/types';
+import { AppSidePull } from './appSidePull';
 import { allowsNavigation } from './navigationPolicy';
 import { pullTrackerScript, styleScript } from './pageScripts';
 
@@ -27,6 +28,12 @@ export interface ScreenRecord {
   readonly _refreshing: boolean;
   readonly _firstLoad: boolean;
   readonly _online: boolean;
+  /**
+   * The last main-frame load failed: the web view shows its own error page,
+   * where no page script runs, so drags are read on the app side. The next
+   * page start clears it.
+   */
+  readonly _loadFailed: boolean;
 }
 
 export const initialRecord: ScreenRecord = {
@@ -36,6 +43,7 @@ export const initialRecord: ScreenRecord = {
   _refreshing: false,
   _firstLoad: true,
   _online: true,
+  _loadFailed: false,
 };
 
 /** A repeating animation driver, owned by the screen. */
@@ -179,7 +187,9 @@ export class WebViewScreenState<S extends SpinDriver = SpinDriver> {
 
   _onPageStarted(_url: string): void {
     if (!this._mounted) return;
-    this.setState(() => ({ _loading: true, _progress: 0 }));
+    // A new page cannot finish a pull begun on the old one. During a refresh
+    // the pull distance is already 0.
+    this.setState(() => ({ _loading: true, _progress: 0, _pullDist: 0, _loadFailed: false }));
   }
 
   _onProgress(progress: number): void {
@@ -196,7 +206,13 @@ export class WebViewScreenState<S extends SpinDriver = SpinDriver> {
   _onWebResourceError(error: WebResourceError): void {
     if (!error.isForMainFrame) return;
     if (!this._mounted) return;
-    this.setState(() => ({ _loading: false, _progress: 0, _refreshing: false, _firstLoad: false }));
+    this.setState(() => ({
+      _loading: false,
+      _progress: 0,
+      _refreshing: false,
+      _firstLoad: false,
+      _loadFailed: true,
+    }));
     if (!this._record._online) this._showOfflineDialog();
   }
 
@@ -231,27 +247,49 @@ export class WebViewScreenState<S extends SpinDriver = SpinDriver> {
     if (typeof action !== 'string') return;
     switch (action) {
       case 'pull': {
-        if (this._record._refreshing) return;
         const delta = fields.delta;
         if (typeof delta !== 'number' || Number.isNaN(delta)) return;
-        this.setState(() => ({ _pullDist: Math.min(FULL_PULL, Math.max(0, delta)) }));
+        this._onPull(delta);
         return;
       }
       case 'release':
-        if (this._record._pullDist >= TRIGGER_DISTANCE && !this._record._refreshing) {
-          this.ports.haptic('medium');
-          void this._doRefresh();
-        } else {
-          this.setState(() => ({ _pullDist: 0 }));
-        }
+        this._onRelease();
         return;
       case 'cancel':
-        this.setState(() => ({ _pullDist: 0 }));
+        this._onCancel();
         return;
       default:
         return;
     }
   }
+
+  // The steps of a pull, whether the page reports it or the app reads it (failed page).
+
+  _onPull(delta: number): void {
+    if (this._record._refreshing) return;
+    this.setState(() => ({ _pullDist: Math.min(FULL_PULL, Math.max(0, delta)) }));
+  }
+
+  _onRelease(): void {
+    if (this._record._pullDist >= TRIGGER_DISTANCE && !this._record._refreshing) {
+      this.ports.haptic('medium');
+      void this._doRefresh();
+    } else {
+      this.setState(() => ({ _pullDist: 0 }));
+    }
+  }
+
+  _onCancel(): void {
+    this.setState(() => ({ _pullDist: 0 }));
+  }
+
+  /** Drags over a failed page, read on the app side; the view feeds it its touches. */
+  readonly _appSidePull = new AppSidePull({
+    active: () => this._mounted && this._record._loadFailed,
+    pull: (delta) => this._onPull(delta),
+    release: () => this._onRelease(),
+    cancel: () => this._onCancel(),
+  });
 
   // ---- connectivity ----
 

@@ -96,7 +96,8 @@ describe('_onBridgeMsg takes well-formed messages', () => {
 
 describe('pull states', () => {
   const finished = 'page finished';
-  /** A message text, or `finished` for a page-finished event. */
+  const started = 'page started';
+  /** A message text, or `finished` / `started` for those page events. */
   type Step = string;
 
   function run(steps: Step[]) {
@@ -104,6 +105,7 @@ describe('pull states', () => {
     screen.controller.delegate.onPageFinished('https://app.test/');
     for (const step of steps) {
       if (step === finished) screen.controller.delegate.onPageFinished('https://app.test/');
+      else if (step === started) screen.controller.delegate.onPageStarted('https://app.test/next');
       else screen.controller.post(step);
     }
     return screen;
@@ -137,6 +139,11 @@ describe('pull states', () => {
     ['a cancel during a refresh keeps it', [pull(70), release, cancel], 'refreshing', 0, 1],
     ['a finished page ends the refresh', [pull(70), release, finished], 'idle', 0, 1],
     ['after the refresh a new pull counts', [pull(70), release, finished, pull(66), release], 'refreshing', 0, 2],
+    // The page navigates during a pull: the old page's release never comes.
+    ['a page start clears a pull', [pull(30), started], 'idle', 0, 0],
+    ['a page start clears an armed pull', [pull(70), started], 'idle', 0, 0],
+    ['a page start during a refresh keeps it', [pull(70), release, started], 'refreshing', 0, 1],
+    ['the new page pulls afresh', [pull(70), started, pull(20)], 'pulling', 20, 0],
   ])('%s', (_name, steps, phase, pullDist, reloads) => {
     const screen = run(steps);
     expect(phaseOf(screen)).toBe(phase);
@@ -197,5 +204,96 @@ describe('only the main frame speaks', () => {
     const screen = pullingScreen();
     screen.controller.post(pull(40), 'https://other.example', 'https://other.example');
     expect(screen.state.record._pullDist).toBe(40);
+  });
+});
+
+describe('a failed page pulls on the app side', () => {
+  /** A screen whose first load failed while online: the web view shows its own error page. */
+  function failedScreen() {
+    const screen = makeScreen();
+    screen.controller.delegate.onWebResourceError({ isForMainFrame: true, description: 'net::ERR_CONNECTION_REFUSED' });
+    return screen;
+  }
+  const drag = (screen: Screen, ...ys: number[]) => {
+    const reader = screen.state._appSidePull;
+    reader.begin(1, 200, ys[0]!);
+    return ys.slice(1).map((y) => reader.move(1, 200, y));
+  };
+
+  it('shows the same indicator and reloads the failed address on a release at 64 or more', () => {
+    const screen = failedScreen();
+    expect(drag(screen, 100, 106, 140)).toEqual([false, true]);
+    expect(screen.state.record._pullDist).toBe(40);
+    drag(screen, 100, 200);
+    expect(screen.state.record._pullDist).toBe(80);
+    screen.state._appSidePull.end();
+    expect(screen.haptics).toEqual(['medium']);
+    expect(screen.controller.reloads).toBe(1);
+    expect(screen.state.record).toMatchObject({ _refreshing: true, _pullDist: 0 });
+  });
+
+  it('a release below 64 reloads nothing', () => {
+    const screen = failedScreen();
+    drag(screen, 100, 163);
+    screen.state._appSidePull.end();
+    expect(screen.state.record._pullDist).toBe(0);
+    expect(screen.controller.reloads).toBe(0);
+    expect(screen.haptics).toEqual([]);
+  });
+
+  it.each<[string, () => Screen]>([
+    [
+      'on a page that finished',
+      () => {
+        const screen = makeScreen();
+        screen.controller.delegate.onPageFinished('https://app.test/');
+        return screen;
+      },
+    ],
+    [
+      'after the next page start',
+      () => {
+        const screen = failedScreen();
+        screen.controller.delegate.onPageStarted('https://app.test/');
+        return screen;
+      },
+    ],
+    [
+      'after a sub-resource failure',
+      () => {
+        const screen = makeScreen();
+        screen.controller.delegate.onPageFinished('https://app.test/');
+        screen.controller.delegate.onWebResourceError({ isForMainFrame: false });
+        return screen;
+      },
+    ],
+  ])('reads no drag %s', (_name, make) => {
+    const screen = make();
+    expect(drag(screen, 100, 180)).toEqual([false]);
+    screen.state._appSidePull.end();
+    expect(screen.state.record._pullDist).toBe(0);
+    expect(screen.controller.reloads).toBe(0);
+  });
+
+  it('the next page start ends a drag under way', () => {
+    const screen = failedScreen();
+    drag(screen, 100, 180);
+    screen.controller.delegate.onPageStarted('https://app.test/');
+    expect(screen.state.record._pullDist).toBe(0);
+    expect(screen.state._appSidePull.move(1, 200, 190)).toBe(false);
+    screen.state._appSidePull.end();
+    expect(screen.state.record._pullDist).toBe(0);
+    expect(screen.controller.reloads).toBe(0);
+  });
+
+  it('a reload that fails again can be pulled again', () => {
+    const screen = failedScreen();
+    drag(screen, 100, 200);
+    screen.state._appSidePull.end();
+    screen.controller.delegate.onPageStarted('https://app.test/');
+    screen.controller.delegate.onWebResourceError({ isForMainFrame: true });
+    drag(screen, 100, 200);
+    screen.state._appSidePull.end();
+    expect(screen.controller.reloads).toBe(2);
   });
 });

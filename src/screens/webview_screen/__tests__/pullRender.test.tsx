@@ -10,12 +10,14 @@ interface MockWebViewProps {
   testID?: string;
   onLoadStart?: (event: { nativeEvent: object }) => void;
   onLoad?: (event: { nativeEvent: object }) => void;
+  onError?: (event: { nativeEvent: object; preventDefault(): void }) => void;
   onMessage?: (event: { nativeEvent: { data: string; url: string } }) => void;
 }
 const mockWebView = {
   renders: 0,
   props: null as MockWebViewProps | null,
   scripts: [] as string[],
+  reloads: 0,
   rendered(props: MockWebViewProps) {
     this.renders++;
     this.props = props;
@@ -28,7 +30,7 @@ jest.mock('react-native-webview', () => {
     mockWebView.rendered(props);
     useImperativeHandle(ref, () => ({
       injectJavaScript: (script: string) => mockWebView.scripts.push(script),
-      reload: () => {},
+      reload: () => mockWebView.reloads++,
       goBack: () => {},
     }));
     return <View testID={props.testID} />;
@@ -144,5 +146,44 @@ describe('the refresh glyph turns on every refresh', () => {
       expect(screen.queryByTestId('pull-indicator')).toBeNull();
       advance(500);
     }
+  });
+});
+
+describe('over a failed page the content area reads the pull', () => {
+  it('lets taps through to the page, takes a downward drag, and a release reloads', async () => {
+    jest.useFakeTimers();
+    const { requestHaptic } = jest.requireMock<{ requestHaptic: jest.Mock }>('../../../platform/haptics');
+    requestHaptic.mockClear();
+    render(<WebViewScreen />, { wrapper: ScreenProviders });
+    await act(async () => {
+      mockWebView.props!.onLoadStart!({ nativeEvent: { url: page, loading: true, canGoBack: false, title: '' } });
+      mockWebView.props!.onError!({
+        nativeEvent: { url: page, code: -6, description: 'net::ERR_CONNECTION_REFUSED', canGoBack: false },
+        preventDefault() {},
+      });
+      jest.runOnlyPendingTimers();
+    });
+    const area = screen.getByTestId('content-area');
+    const touch = (y: number) => ({ nativeEvent: { touches: [{}], pageX: 200, pageY: y } });
+
+    // A tap: the start is never claimed, so the web view's error page gets it.
+    expect(area.props.onStartShouldSetResponderCapture(touch(300))).toBe(false);
+    expect(area.props.onMoveShouldSetResponderCapture(touch(304))).toBe(false);
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
+
+    act(() => {
+      expect(area.props.onMoveShouldSetResponderCapture(touch(340))).toBe(true);
+    });
+    // Granted with the web view's own handling of the touch blocked.
+    expect(area.props.onResponderGrant()).toBe(true);
+    expect(screen.getByTestId('pull-glyph-chevron')).toBeTruthy();
+    act(() => area.props.onResponderMove(touch(400)));
+    expect(screen.getByTestId('pull-glyph-refresh')).toBeTruthy();
+    const reloads = mockWebView.reloads;
+    await act(async () => area.props.onResponderRelease());
+    expect(mockWebView.reloads).toBe(reloads + 1);
+    expect(requestHaptic.mock.calls).toEqual([['medium']]);
+    expect(screen.getByTestId('pull-glyph-turning-refresh')).toBeTruthy();
+    jest.useRealTimers();
   });
 });

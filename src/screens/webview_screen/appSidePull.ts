@@ -1,0 +1,71 @@
+import { MAX_DELTA, PULL_START } from './pageScripts';
+
+/** Where a pull read on the app side goes: the same steps as the page's messages. */
+export interface PullSink {
+  /** Whether drags are read on the app side now. */
+  active(): boolean;
+  pull(delta: number): void;
+  release(): void;
+  cancel(): void;
+}
+
+/**
+ * A drag over the content area read by the app, for pages that run no script
+ * of ours (the web view's own error page), with the page tracker's rules: one
+ * finger, a start more than PULL_START down that is more vertical than
+ * sideways, deltas from the touch start capped at MAX_DELTA. The start is
+ * never claimed, so taps still reach the page; the drag is taken from the page
+ * once it pulls.
+ */
+export class AppSidePull {
+  private start: { x: number; y: number; crossed: boolean } | null = null;
+  private pulling = false;
+
+  constructor(private readonly sink: PullSink) {}
+
+  /** A touch begins with `fingers` down, the newest at (x, y). */
+  begin(fingers: number, x: number, y: number): void {
+    this.drop();
+    this.start = fingers === 1 && this.sink.active() ? { x, y, crossed: false } : null;
+  }
+
+  /** A move; true while the drag pulls, which is when it is taken from the page. */
+  move(fingers: number, x: number, y: number): boolean {
+    const start = this.start;
+    if (!start) return false;
+    if (fingers !== 1 || !this.sink.active()) {
+      this.drop();
+      return false;
+    }
+    const dy = y - start.y;
+    if (!this.pulling) {
+      if (dy <= PULL_START) return false;
+      if (!start.crossed) {
+        start.crossed = true;
+        if (Math.abs(x - start.x) >= dy) {
+          this.start = null;
+          return false;
+        }
+      }
+      this.pulling = true;
+    }
+    this.sink.pull(Math.min(Math.round(dy), MAX_DELTA));
+    return true;
+  }
+
+  /** The finger is lifted. */
+  end(): void {
+    this.start = null;
+    if (!this.pulling) return;
+    this.pulling = false;
+    if (this.sink.active()) this.sink.release();
+  }
+
+  /** The touch was taken away, or the drag stopped counting: a pull under way is cancelled. */
+  drop(): void {
+    this.start = null;
+    if (!this.pulling) return;
+    this.pulling = false;
+    if (this.sink.active()) this.sink.cancel();
+  }
+}
