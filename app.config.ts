@@ -4,6 +4,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 export const DEFAULT_HOME_URL = 'https://app.quorvel.com/';
 
 const BG_DEEP = '#1A0A0F';
+const BRAND = '#7B1A2E';
 
 /**
  * Checks the home address as written: an absolute https://host/… address, or
@@ -51,8 +52,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: BG_DEEP,
   icon: './assets/images/icon.png',
   platforms: ['android', 'web'],
+  // The theme's colorPrimary (the template's own blue otherwise).
+  primaryColor: BRAND,
   android: {
     package: 'com.quorvel.app',
+    // versionName is `version`; raise versionCode for every build that goes to a store.
+    versionCode: 1,
     // The app keeps nothing of its own, and the web view's cookies and storage stay on this phone.
     allowBackup: false,
     adaptiveIcon: {
@@ -81,6 +86,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withFixedConfiguration',
     './plugins/withMainActivityLifecycle',
     ['./plugins/withLaunchBackground', { color: BG_DEEP }],
+    './plugins/withReleaseBuild',
     ['expo-status-bar', { style: 'light' }],
     ['expo-navigation-bar', { style: 'light' }],
   ],

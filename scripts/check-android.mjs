@@ -2,7 +2,7 @@
 // its manifest: any-portrait orientation, the app's label, no permission
 // beyond what the app needs, and a bgDeep window from the first frame; then
 // the generated MainActivity and the linked Exit module.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,11 +15,15 @@ const skip = new Set(['node_modules', 'android', 'ios', 'dist', 'build', '.git',
 try {
   cpSync(root, work, { recursive: true, filter: (src) => !skip.has(src.slice(root.length + 1).split('/')[0]) });
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], {
+  // The README's prebuild, with the pinned SDK template.
+  const prebuild = spawnSync('npm', ['run', '--silent', 'android:prebuild', '--', '--no-install', '--clean'], {
     cwd: work,
-    stdio: ['ignore', 'inherit', 'inherit'],
+    encoding: 'utf8',
     env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
   });
+  process.stdout.write(prebuild.stdout + prebuild.stderr);
+  assert.equal(prebuild.status, 0, 'prebuild succeeds');
+  assert.doesNotMatch(prebuild.stdout + prebuild.stderr, /instead of recommended/, 'the template is the SDK 56 one');
 
   const main = join(work, 'android/app/src/main');
   const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
@@ -91,6 +95,46 @@ try {
   console.log('Android manifest: sensorPortrait, label Quorvel, permissions', granted.join(', '));
   console.log('Android manifest: supportsRtl and allowBackup off, configChanges', configChanges.join('|'));
   console.log('MainActivity: keyboard inset, cookie flush on pause, system back; Exit module linked');
+
+  // ---- release build: version, signing, R8, colours, EAS profiles ----
+  const exp = JSON.parse(
+    execFileSync('npx', ['expo', 'config', '--json', '--type', 'public'], { cwd: work, encoding: 'utf8' }),
+  );
+  const appGradle = readFileSync(join(work, 'android/app/build.gradle'), 'utf8');
+  assert.match(appGradle, new RegExp(`versionCode ${exp.android.versionCode}\\b`), 'versionCode from the app config');
+  assert.match(appGradle, new RegExp(`versionName "${exp.version.replaceAll('.', '\\.')}"`), 'versionName from the app config');
+  for (const name of ['QUORVEL_UPLOAD_STORE_FILE', 'QUORVEL_UPLOAD_STORE_PASSWORD', 'QUORVEL_UPLOAD_KEY_ALIAS', 'QUORVEL_UPLOAD_KEY_PASSWORD']) {
+    assert.ok(appGradle.includes(`quorvelSigning('${name}')`), `the upload key reads ${name}`);
+  }
+  assert.match(appGradle, /findProperty\(name\) \?: System\.getenv\(name\)/, 'signing from Gradle properties, then the environment');
+  assert.match(appGradle, /release \{\s*signingConfig signingConfigs\.upload\s*\}/, 'release builds use the upload key');
+  assert.match(
+    appGradle,
+    /task\.name == 'createExpoConfig'\) task\.environment\('QUORVEL_RELEASE_BUILD', '1'\)/,
+    "release builds evaluate the app config as a release's",
+  );
+  // The generated block must sit outside the template's android { } block, once.
+  assert.equal(appGradle.split('@generated begin quorvel-release').length, 2, 'one release block');
+  const gradleProperties = readFileSync(join(work, 'android/gradle.properties'), 'utf8');
+  assert.match(gradleProperties, /^android\.enableMinifyInReleaseBuilds=true$/m, 'R8 shrinks release builds');
+  assert.match(gradleProperties, /^android\.enableShrinkResourcesInReleaseBuilds=true$/m, 'unused resources are dropped');
+  const proguard = readFileSync(join(work, 'android/app/proguard-rules.pro'), 'utf8');
+  assert.match(proguard, /@android\.webkit\.JavascriptInterface <methods>;/, "R8 keeps the web view bridge's methods");
+  assert.match(colors, new RegExp(`<color name="colorPrimary">${exp.primaryColor}</color>`, 'i'), 'colorPrimary is the app colour');
+
+  const eas = JSON.parse(readFileSync(join(work, 'eas.json'), 'utf8'));
+  const profile = (name) => {
+    const own = eas.build[name];
+    return own.extends ? { ...profile(own.extends), ...own, android: { ...profile(own.extends).android, ...own.android } } : own;
+  };
+  assert.equal(profile('apk').android.buildType, 'apk', 'an EAS profile builds an installable APK');
+  assert.equal(profile('production').android.buildType, 'app-bundle', 'the default EAS profile builds a store bundle');
+  const template = /--template (\S+)/.exec(JSON.parse(readFileSync(join(work, 'package.json'), 'utf8')).scripts['android:prebuild'])[1];
+  for (const name of ['apk', 'production']) {
+    assert.equal(profile(name).prebuildCommand, `prebuild --template ${template}`, `EAS prebuilds ${name} from the same template`);
+  }
+  console.log(`Release build: versionCode ${exp.android.versionCode}, versionName ${exp.version}, upload-key signing, R8 with the bridge rule`);
+  console.log(`EAS: apk and production profiles, template ${template}`);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
