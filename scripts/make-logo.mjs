@@ -1,10 +1,10 @@
-// Renders assets/images/logo.svg into the app's PNG images with a local
-// Chromium: `node scripts/make-logo.mjs` (Chromium from CHROMIUM_PATH or PATH).
-import { accessSync, constants, readFileSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
+// Renders assets/images/logo.svg into the app's PNG images with resvg (no
+// browser): `node scripts/make-logo.mjs`.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import { Resvg } from '@resvg/resvg-js';
 
 const images = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
 const size = 1024;
@@ -12,58 +12,27 @@ const size = 1024;
 // mask shape, and the mark itself inside the 66/108 safe circle.
 const adaptiveDisc = Math.round(size * 0.66);
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-      if (!dir) continue;
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not in this directory
-      }
-    }
-  }
-  throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
+const svg = readFileSync(join(images, 'logo.svg'), 'utf8');
+const [, viewBox] = /<svg\b[^>]*\bviewBox="([^"]+)"/.exec(svg) ?? [];
+if (!viewBox) throw new Error('logo.svg needs a viewBox');
+const body = svg.slice(svg.indexOf('>', svg.indexOf('<svg')) + 1, svg.lastIndexOf('</svg>'));
+
+/** The logo scaled into a `box`-sized square centred on the canvas, optionally clipped to a circle. */
+function canvas(box, { disc }) {
+  const at = (size - box) / 2;
+  const clip = disc ? `<clipPath id="make-logo-disc"><circle cx="${size / 2}" cy="${size / 2}" r="${box / 2}"/></clipPath>` : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">${clip}
+<g${disc ? ' clip-path="url(#make-logo-disc)"' : ''}><svg x="${at}" y="${at}" width="${box}" height="${box}" viewBox="${viewBox}">${body}</svg></g></svg>`;
 }
 
-const page = (body) => `<!doctype html>
-<html><head><style>
-  html, body { margin: 0; width: ${size}px; height: ${size}px; background: transparent; overflow: hidden; }
-  body { display: flex; align-items: center; justify-content: center; }
-  .disc { width: ${adaptiveDisc}px; height: ${adaptiveDisc}px; border-radius: 50%; overflow: hidden; }
-  svg { display: block; width: 100%; height: 100%; }
-</style></head><body>${body}</body></html>`;
-
-const svg = readFileSync(join(images, 'logo.svg'), 'utf8');
 const outputs = [
-  { file: 'logo.png', html: page(svg) },
-  { file: 'icon.png', html: page(svg) },
+  { file: 'logo.png', svg: canvas(size, { disc: false }) },
+  { file: 'icon.png', svg: canvas(size, { disc: false }) },
   // Foreground only: the launcher supplies the bgDeep background around it.
-  { file: 'adaptive-icon.png', html: page(`<div class="disc">${svg}</div>`) },
+  { file: 'adaptive-icon.png', svg: canvas(adaptiveDisc, { disc: true }) },
 ];
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: [
-    '--headless',
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
-try {
-  const tab = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
-  for (const { file, html } of outputs) {
-    await tab.setContent(html);
-    await tab.screenshot({ path: join(images, file), omitBackground: true });
-    console.log(`wrote assets/images/${file}`);
-  }
-} finally {
-  await browser.close();
+for (const { file, svg: source } of outputs) {
+  writeFileSync(join(images, file), new Resvg(source, { fitTo: { mode: 'original' } }).render().asPng());
+  console.log(`wrote assets/images/${file}`);
 }
