@@ -1,0 +1,336 @@
+// The benchmark's measurements in Chromium: each returns raw samples; the
+// statistics and the goals are applied by bench/run.mjs.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { PHONE, sleep, touchDrag, waitUntil } from '../e2e/harness.mjs';
+import { loadTypeScriptModule } from './loadTs.mjs';
+import { jsTimeBetweenMarks, marks, median } from './stats.mjs';
+
+const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
+const PAGE_SCRIPTS = path.join(BENCH_DIR, '..', 'src', 'screens', 'webview_screen', 'pageScripts.ts');
+
+async function openPage(browser, { cpu = 1, initScript, initArg } = {}) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (initScript) await page.addInitScript(initScript, initArg);
+  return { context, page, cdp };
+}
+
+/** The display's frame interval (ms): median gap between animation frames of an idle page. */
+export async function displayInterval(browser) {
+  const { context, page } = await openPage(browser);
+  try {
+    const gaps = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const times = [];
+          const tick = (t) => {
+            times.push(t);
+            if (times.length > 61) resolve(times.slice(1).map((x, i) => x - times[i]));
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    return median(gaps);
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- first contentful paint ----------------------------------------------------------
+
+/**
+ * First contentful paint of the page at `url` (ms after its navigation
+ * started), counting its same-origin frames: a bare app's first content is the
+ * page inside its web view.
+ */
+export async function firstContentfulPaint(browser, url, { cpu }) {
+  const { context, page } = await openPage(browser, { cpu });
+  try {
+    await page.goto(url);
+    const topOrigin = await page.evaluate(() => performance.timeOrigin);
+    let fcp = null;
+    await waitUntil(
+      async () => {
+        const candidates = await Promise.all(
+          page.frames().map((frame) =>
+            frame
+              .evaluate(() => {
+                const entry = performance.getEntriesByName('first-contentful-paint')[0];
+                return entry ? performance.timeOrigin + entry.startTime : null;
+              })
+              .catch(() => null),
+          ),
+        );
+        const times = candidates.filter((t) => t !== null).map((t) => t - topOrigin);
+        if (times.length > 0) fcp = Math.min(...times);
+        return fcp !== null;
+      },
+      { timeout: 30_000, interval: 100, message: `first contentful paint of ${url}` },
+    );
+    return fcp;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- frames on time ------------------------------------------------------------------
+
+/** Init script: every animation frame's time, and when test IDs come and go. */
+function recordFrames(testIds) {
+  if (window !== window.top) return;
+  const record = { frames: [], marks: {} };
+  Object.defineProperty(window, '__benchFrames', { value: record });
+  const tick = (time) => {
+    record.frames.push(time);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  const look = () => {
+    for (const id of testIds) {
+      const present = document.querySelector(`[data-testid="${id}"]`) !== null;
+      if (present && !(`${id}:shown` in record.marks)) record.marks[`${id}:shown`] = performance.now();
+      if (!present && `${id}:shown` in record.marks && !(`${id}:gone` in record.marks)) {
+        record.marks[`${id}:gone`] = performance.now();
+      }
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+}
+
+const FRAME_TEST_IDS = ['splash-screen', 'webview-screen', 'first-load-overlay'];
+
+/**
+ * Animation frame times (ms after navigation start) of the page at `url` from
+ * its start until `until(marks)` holds, with the home page's document held
+ * back by `homeDelayMs` so that the first load lasts a known while.
+ */
+export async function frameTimes(browser, url, { cpu, homeUrl, homeDelayMs, until, timeoutMs = 30_000 }) {
+  const { context, page } = await openPage(browser, { cpu, initScript: recordFrames, initArg: FRAME_TEST_IDS });
+  try {
+    await context.route(homeUrl, async (route) => {
+      await sleep(homeDelayMs);
+      await route.continue().catch(() => {});
+    });
+    await page.goto(url);
+    const read = () => page.evaluate(() => ({ frames: [...window.__benchFrames.frames], marks: { ...window.__benchFrames.marks } }));
+    const start = Date.now();
+    let record = await read();
+    while (!until(record)) {
+      if (Date.now() - start > timeoutMs) throw new Error(`timed out recording frames of ${url}: ${JSON.stringify(record.marks)}`);
+      await sleep(200);
+      record = await read();
+    }
+    return record;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- pull messages -------------------------------------------------------------------
+
+/** Init script: a React DevTools hook that counts commits and re-renders of the web view's element. */
+function countRenders() {
+  if (window !== window.top) return;
+  const counts = { commits: 0, webViewRenders: 0 };
+  Object.defineProperty(window, '__benchRenders', { value: counts });
+  // React DOM keeps each host node's latest props under a key of this form;
+  // a new props object means the component that draws the node rendered again.
+  const propsOf = (node) => {
+    const key = node && Object.keys(node).find((name) => name.startsWith('__reactProps$'));
+    return key ? node[key] : null;
+  };
+  let last = null;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot() {
+      counts.commits++;
+      const host = document.querySelector('[data-testid="web-view"]');
+      const frame = host?.querySelector('iframe');
+      const props = host ? [propsOf(host), propsOf(frame)] : null;
+      if (props && last && (props[0] !== last[0] || props[1] !== last[1])) counts.webViewRenders++;
+      last = props;
+    },
+  };
+}
+
+/** Pull distances of one gesture as the tracker reports them, a frame apart: past the trigger to the clamp. */
+const PULL_DELTAS = Array.from({ length: 38 }, (_, i) => 7 + i * 3);
+
+/**
+ * Sends one gesture's messages from inside the web view's page through
+ * AppBridge, one per animation frame (as touchmoves come), each after a
+ * performance mark; ends with a mark and a cancel.
+ */
+function sendGesture({ action, deltas, mark }) {
+  const post = (message) => window.AppBridge.postMessage(JSON.stringify(message));
+  return new Promise((resolve) => {
+    let i = 0;
+    const next = () => {
+      if (i < deltas.length) {
+        performance.mark(mark);
+        post({ action, delta: deltas[i++] });
+        requestAnimationFrame(next);
+        return;
+      }
+      performance.mark('bench:end');
+      post({ action: 'cancel' });
+      resolve();
+    };
+    requestAnimationFrame(next);
+  });
+}
+
+async function openAppHome(browser, appUrl, options) {
+  const opened = await openPage(browser, options);
+  await opened.page.goto(appUrl);
+  const frameElement = await opened.page.waitForSelector('[data-testid="web-view"] iframe', { state: 'attached', timeout: 30_000 });
+  const frame = await frameElement.contentFrame();
+  await opened.page.waitForSelector('[data-testid="first-load-overlay"]', { state: 'detached', timeout: 30_000 });
+  await frame.waitForFunction(() => typeof window.AppBridge?.postMessage === 'function' && window.__qvPTR === true);
+  await sleep(500);
+  return { ...opened, frame };
+}
+
+/**
+ * JavaScript time on the page's main thread (µs) in each frame interval of a
+ * pull, from a message to the next: the app's handling of the message and
+ * everything it sets going, from a trace of the page's script runs. Gestures
+ * whose messages the app drops (an unknown action) are interleaved as the
+ * reference: what a frame costs with a message delivered and nothing done
+ * with it (the sender, the delivery, whatever else runs, the tracing).
+ */
+export async function pullMessageTimes(browser, appUrl, { gestures }) {
+  const { context, page, frame } = await openAppHome(browser, appUrl);
+  try {
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
+    for (let g = 0; g < gestures; g++) {
+      await frame.evaluate(sendGesture, { action: 'pull', deltas: PULL_DELTAS, mark: 'bench:pull' });
+      await sleep(600);
+      await frame.evaluate(sendGesture, { action: 'bench-ignored', deltas: PULL_DELTAS, mark: 'bench:ignored' });
+      await sleep(600);
+    }
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+    const windows = jsTimeBetweenMarks(trace.traceEvents, marks(trace.traceEvents, 'bench:'));
+    const pick = (name) => windows.filter((w) => w.name === name).map((w) => w.us);
+    const pull = pick('bench:pull');
+    const ignored = pick('bench:ignored');
+    if (pull.length < gestures * PULL_DELTAS.length * 0.9) throw new Error(`only ${pull.length} pull messages were traced`);
+    return { pull, ignored };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Commits and re-renders of the web view's element over `gestures` pulls, per message. */
+export async function pullRenders(browser, appUrl, { gestures }) {
+  const { context, page, frame } = await openAppHome(browser, appUrl, { initScript: countRenders });
+  try {
+    const perGesture = [];
+    for (let g = 0; g < gestures; g++) {
+      const before = await page.evaluate(() => ({ ...window.__benchRenders }));
+      await frame.evaluate(sendGesture, { action: 'pull', deltas: PULL_DELTAS, mark: 'bench:pull' });
+      const after = await page.evaluate(() => ({ ...window.__benchRenders }));
+      perGesture.push({
+        commits: (after.commits - before.commits) / PULL_DELTAS.length,
+        webViewRenders: (after.webViewRenders - before.webViewRenders) / PULL_DELTAS.length,
+      });
+      await sleep(600);
+    }
+    // A hook React never called would count nothing and pass.
+    if (perGesture.every((g) => g.commits === 0)) throw new Error('the render counter saw no commit: React did not take the hook');
+    return perGesture;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- the pull tracker ----------------------------------------------------------------
+
+/**
+ * Wraps every touchmove listener added from now on with a clock. Runs before
+ * the script under test; the page is cross-origin isolated, so the clock
+ * ticks every 5 µs, and a mean over hundreds of events is finer than that.
+ */
+function timeTouchMoveListeners() {
+  const times = [];
+  Object.defineProperty(window, '__benchListenerTimes', { value: times });
+  // What AppBridge costs in the app is not the tracker's; a bare function stands in for it.
+  Object.defineProperty(window, 'AppBridge', { value: { postMessage() {} } });
+  const add = EventTarget.prototype.addEventListener;
+  EventTarget.prototype.addEventListener = function (type, listener, options) {
+    if (type !== 'touchmove' || typeof listener !== 'function') return add.call(this, type, listener, options);
+    return add.call(
+      this,
+      type,
+      function (event) {
+        const start = performance.now();
+        try {
+          return listener.call(this, event);
+        } finally {
+          times.push((performance.now() - start) * 1000);
+        }
+      },
+      options,
+    );
+  };
+}
+
+const TRACKER_PAGE_URL = 'http://127.0.0.1/bench/article.html';
+
+/**
+ * Time (µs) the touchmove listeners take per real touchmove in a long page,
+ * drags alternating between down at its top (pulls) and up (scrolls): with the
+ * app's pull tracker installed, and with one empty passive listener instead as
+ * the reference (what the clock itself costs). One list per round, each in a
+ * fresh page.
+ */
+export async function trackerTimes(browser, { rounds }) {
+  const { pullTrackerScript } = loadTypeScriptModule(PAGE_SCRIPTS);
+  const html = await readFile(path.join(BENCH_DIR, 'pages', 'article.html'), 'utf8');
+  const emptyListener = "document.addEventListener('touchmove', function () {}, { passive: true });";
+  const result = { tracker: [], empty: [] };
+  for (let i = 0; i < rounds; i++) {
+    for (const [name, script] of [
+      ['tracker', pullTrackerScript],
+      ['empty', emptyListener],
+    ]) {
+      const { context, page } = await openPage(browser, { initScript: timeTouchMoveListeners });
+      try {
+        // A loopback origin is a secure context, so these headers isolate the page.
+        await page.route(TRACKER_PAGE_URL, (route) =>
+          route.fulfill({
+            contentType: 'text/html; charset=utf-8',
+            body: html,
+            headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+          }),
+        );
+        await page.goto(TRACKER_PAGE_URL);
+        if (!(await page.evaluate(() => window.crossOriginIsolated))) throw new Error('the tracker page is not cross-origin isolated');
+        await page.evaluate((text) => (0, eval)(text), script);
+        for (let d = 0; d < 3; d++) {
+          await page.evaluate(() => window.scrollTo(0, 0));
+          await touchDrag(page, { x: 206, y: 300 }, { x: 210, y: 620 }, { steps: 24, stepMs: 16 });
+          await touchDrag(page, { x: 206, y: 700 }, { x: 200, y: 300 }, { steps: 24, stepMs: 16 });
+        }
+        const times = await page.evaluate(() => [...window.__benchListenerTimes]);
+        if (times.length < 30) throw new Error(`only ${times.length} touchmoves reached the listeners`);
+        result[name].push(times);
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  return result;
+}

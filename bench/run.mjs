@@ -1,0 +1,243 @@
+// `npm run bench`: builds the app and the bare baseline app, measures both in
+// Chromium, prints every figure against its goal, and exits 1 if one fails.
+// Options: --reps N (page loads per figure and app, and pages for the
+// tracker; default 7), --pulls N (pull gestures; default 6).
+import { mkdtemp, rm } from 'node:fs/promises';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { launchBrowser } from '../e2e/harness.mjs';
+import { startPreviewServer } from '../preview/server.mjs';
+import { APP_PATH, DEMO_PATH, HOST, originOf } from '../preview/settings.mjs';
+import { androidBundleSizes, webBuilds } from './build.mjs';
+import { displayInterval, firstContentfulPaint, frameTimes, pullMessageTimes, pullRenders, trackerTimes } from './measure.mjs';
+import { framesOnTime, mean, median, quantile } from './stats.mjs';
+
+const { values: args } = parseArgs({
+  options: {
+    reps: { type: 'string', default: '7' },
+    pulls: { type: 'string', default: '6' },
+  },
+});
+const count = (name) => {
+  const n = Number(args[name]);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`--${name} must be a whole number of at least 1`);
+  return n;
+};
+const REPS = count('reps');
+const PULLS = count('pulls');
+
+/** The first page load is held back this long, so that the loading animation runs a known while. */
+const HOME_DELAY_MS = 1500;
+
+const log = (text) => process.stderr.write(`${text}\n`);
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, HOST, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const range = (values, digits) => {
+  const finite = values.filter(Number.isFinite);
+  if (finite.length === 0) return '—';
+  return `${Math.min(...finite).toFixed(digits)}–${Math.max(...finite).toFixed(digits)}`;
+};
+
+// ---- the figures ---------------------------------------------------------------------
+
+async function measureBundle(workDir) {
+  log('Exporting the Android Hermes bundles…');
+  const sizes = await androidBundleSizes(workDir);
+  const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+  const ratio = sizes.app / sizes.baseline;
+  return [
+    {
+      figure: 'Android Hermes bundle',
+      value: mb(sizes.app),
+      baseline: mb(sizes.baseline),
+      ratio,
+      goal: 'ratio ≤ 1.10',
+      spread: 'one build',
+      pass: ratio <= 1.1,
+    },
+  ];
+}
+
+async function measureFcp(browser, servers) {
+  const rows = [];
+  for (const cpu of [1, 4]) {
+    log(`First contentful paint at ${cpu}× CPU…`);
+    const app = [];
+    const baseline = [];
+    for (let r = 0; r < REPS; r++) {
+      // Alternate which goes first, so that neither always meets a busier machine.
+      const order = r % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
+      for (const which of order) {
+        const fcp = await firstContentfulPaint(browser, servers[which].appUrl, { cpu });
+        (which === 'app' ? app : baseline).push(fcp);
+      }
+    }
+    const ratio = median(app) / median(baseline);
+    rows.push({
+      figure: `First contentful paint, ${cpu}× CPU`,
+      value: `${median(app).toFixed(0)} ms`,
+      baseline: `${median(baseline).toFixed(0)} ms`,
+      ratio,
+      goal: 'ratio ≤ 1.20',
+      spread: `ratio ${range(app.map((a, i) => a / baseline[i]), 2)}`,
+      pass: ratio <= 1.2,
+    });
+  }
+  return rows;
+}
+
+const framesIn = (frames, [from, to]) => frames.filter((t) => t >= from && t <= to);
+
+async function measureFrames(browser, servers, interval) {
+  log(`Frames on time at 4× CPU (display interval ${interval.toFixed(2)} ms)…`);
+  const phases = [
+    { name: 'splash', window: (m) => [m['splash-screen:shown'], m['splash-screen:gone']] },
+    { name: 'loading animation', window: (m) => [m['first-load-overlay:shown'], m['first-load-overlay:gone']] },
+  ];
+  const samples = phases.map(() => ({ app: [], baseline: [] }));
+  for (let r = 0; r < REPS; r++) {
+    const options = { cpu: 4, homeDelayMs: HOME_DELAY_MS };
+    const app = await frameTimes(browser, servers.app.appUrl, {
+      ...options,
+      homeUrl: servers.app.homeUrl,
+      until: (record) => 'first-load-overlay:gone' in record.marks,
+    });
+    const windows = phases.map((phase) => phase.window(app.marks));
+    if (windows.flat().some((t) => t === undefined)) throw new Error(`a phase of the app was not seen: ${JSON.stringify(app.marks)}`);
+    // The bare app over the same stretches of time after its start.
+    const end = Math.max(...windows.flat());
+    const baseline = await frameTimes(browser, servers.baseline.appUrl, {
+      ...options,
+      homeUrl: servers.baseline.homeUrl,
+      until: (record) => (record.frames.at(-1) ?? 0) > end,
+    });
+    windows.forEach((window, i) => {
+      samples[i].app.push(framesOnTime(framesIn(app.frames, window), interval).onTime);
+      samples[i].baseline.push(framesOnTime(framesIn(baseline.frames, window), interval).onTime);
+    });
+  }
+  return phases.map((phase, i) => {
+    const { app, baseline } = samples[i];
+    const value = median(app);
+    return {
+      figure: `Frames on time, ${phase.name}, 4× CPU`,
+      value: `${(value * 100).toFixed(1)} %`,
+      baseline: `${(median(baseline) * 100).toFixed(1)} %`,
+      ratio: value / median(baseline),
+      goal: 'value ≥ 99 %',
+      spread: `${range(app.map((v) => v * 100), 1)} %`,
+      pass: value >= 0.99,
+    };
+  });
+}
+
+async function measurePull(browser, servers) {
+  log('Pull messages…');
+  const times = await pullMessageTimes(browser, servers.app.appUrl, { gestures: PULLS });
+  const renders = await pullRenders(browser, servers.app.appUrl, { gestures: PULLS });
+  // What a message adds to its frame: less the median frame whose message was dropped.
+  const reference = median(times.ignored);
+  const net = times.pull.map((us) => us - reference);
+  const p95 = quantile(net, 0.95) / 1000;
+  const perGesture = Array.from({ length: PULLS }, (_, g) => net.slice((g * net.length) / PULLS, ((g + 1) * net.length) / PULLS));
+  const perRender = renders.map((g) => g.webViewRenders);
+  const rendersPerMessage = mean(perRender);
+  return [
+    {
+      figure: 'JS per pull message, p95, 1× CPU',
+      value: `${p95.toFixed(2)} ms`,
+      baseline: `${(reference / 1000).toFixed(2)} ms`,
+      ratio: quantile(times.pull, 0.95) / reference,
+      goal: 'value ≤ 1 ms',
+      spread: `${range(perGesture.map((g) => quantile(g, 0.95) / 1000), 2)} ms`,
+      pass: p95 <= 1,
+    },
+    {
+      figure: 'Web view re-renders per pull message',
+      value: rendersPerMessage.toFixed(2),
+      baseline: '—',
+      ratio: NaN,
+      goal: 'value = 0',
+      spread: `${range(perRender, 2)} (${median(renders.map((g) => g.commits)).toFixed(2)} commits/message)`,
+      pass: rendersPerMessage === 0,
+    },
+  ];
+}
+
+async function measureTracker(browser) {
+  log('Pull tracker…');
+  const { tracker, empty } = await trackerTimes(browser, { rounds: REPS });
+  const net = mean(tracker.flat()) - mean(empty.flat());
+  return [
+    {
+      figure: 'Pull tracker per touchmove, mean',
+      value: `${net.toFixed(1)} µs`,
+      baseline: `${mean(empty.flat()).toFixed(1)} µs`,
+      ratio: mean(tracker.flat()) / mean(empty.flat()),
+      goal: 'value ≤ 20 µs',
+      spread: `${range(tracker.map((times, i) => mean(times) - mean(empty[i])), 1)} µs`,
+      pass: net <= 20,
+    },
+  ];
+}
+
+// ---- the run -------------------------------------------------------------------------
+
+function printTable(rows) {
+  const header = { figure: 'Figure', value: 'Value', baseline: 'Baseline', ratio: 'Ratio', goal: 'Goal', spread: 'Spread', result: '' };
+  const cells = [header, ...rows.map((row) => ({ ...row, ratio: Number.isFinite(row.ratio) ? `${row.ratio.toFixed(2)}×` : '—', result: row.pass ? 'PASS' : 'FAIL' }))];
+  const keys = Object.keys(header);
+  const widths = keys.map((key) => Math.max(...cells.map((cell) => String(cell[key]).length)));
+  for (const cell of cells) console.log(keys.map((key, i) => String(cell[key]).padEnd(widths[i])).join('  ').trimEnd());
+}
+
+const workDir = await mkdtemp(path.join(os.tmpdir(), 'quorvel-bench-'));
+const servers = {};
+let browser;
+try {
+  const ports = { app: await freePort(), baseline: await freePort() };
+  const homeOf = (port) => `${originOf(port)}${DEMO_PATH}/`;
+  log('Building the app and the baseline (Android and web)…');
+  const [bundleRows, web] = await Promise.all([
+    measureBundle(workDir),
+    webBuilds(workDir, { appHomeUrl: homeOf(ports.app), baselineHomeUrl: homeOf(ports.baseline) }),
+  ]);
+  for (const [which, buildDir] of [
+    ['app', web.appDir],
+    ['baseline', web.baselineDir],
+  ]) {
+    const server = await startPreviewServer({ port: ports[which], buildDir, env: {} });
+    servers[which] = { ...server, appUrl: `${server.origin}${APP_PATH}/`, homeUrl: homeOf(ports[which]) };
+  }
+  browser = await launchBrowser();
+  const interval = await displayInterval(browser);
+  const rows = [
+    ...bundleRows,
+    ...(await measureFcp(browser, servers)),
+    ...(await measureFrames(browser, servers, interval)),
+    ...(await measurePull(browser, servers)),
+    ...(await measureTracker(browser)),
+  ];
+  console.log(`\nBenchmark: app vs bare baseline app (${REPS} loads per figure and app, ${PULLS} pulls)\n`);
+  printTable(rows);
+  const failed = rows.filter((row) => !row.pass);
+  console.log(failed.length === 0 ? '\nAll goals hold.' : `\n${failed.length} of ${rows.length} goals do not hold.`);
+  process.exitCode = failed.length === 0 ? 0 : 1;
+} finally {
+  await browser?.close();
+  for (const server of Object.values(servers)) await server.close();
+  await rm(workDir, { recursive: true, force: true });
+}

@@ -1,0 +1,93 @@
+// Statistics and trace reading for the benchmark: plain functions, no browser.
+
+export function quantile(values, q) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
+}
+
+export const median = (values) => quantile(values, 0.5);
+
+export const mean = (values) => (values.length === 0 ? NaN : values.reduce((a, b) => a + b, 0) / values.length);
+
+/**
+ * Share of display frames that were produced on time, from the timestamps of
+ * successive requestAnimationFrame callbacks (ms). A gap of n display
+ * intervals (rounded) means n frames were due and only the last one came:
+ * on time = callbacks / frames due.
+ */
+export function framesOnTime(timestamps, intervalMs) {
+  let due = 0;
+  let produced = 0;
+  for (let i = 1; i < timestamps.length; i++) {
+    due += Math.max(1, Math.round((timestamps[i] - timestamps[i - 1]) / intervalMs));
+    produced++;
+  }
+  return { onTime: due === 0 ? NaN : produced / due, frames: produced, due };
+}
+
+// ---- Chromium traces -----------------------------------------------------------------
+
+/** Timestamps (µs, the trace clock) of the performance.mark() calls whose names start with `prefix`. */
+export function marks(traceEvents, prefix) {
+  return traceEvents
+    .filter((e) => e.cat?.includes('blink.user_timing') && e.ph !== 'E' && e.name.startsWith(prefix))
+    .map((e) => ({ name: e.name, ts: e.ts, pid: e.pid, tid: e.tid }))
+    .sort((a, b) => a.ts - b.ts);
+}
+
+/** Trace events that are JavaScript running (nested ones lie inside their outer one). */
+const JS_EVENTS = new Set([
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'FunctionCall',
+  'TimerFire',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'EventDispatch',
+  'RunMicrotasks',
+]);
+
+/**
+ * The outermost JavaScript runs on the thread of `pid`/`tid`: wall-clock span
+ * [start, end] (µs) and the thread's own CPU time in it (µs), which leaves out
+ * whatever time the system gave to other processes.
+ */
+function jsRuns(traceEvents, { pid, tid }) {
+  const events = traceEvents
+    .filter((e) => e.ph === 'X' && JS_EVENTS.has(e.name) && e.pid === pid && e.tid === tid)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const runs = [];
+  for (const e of events) {
+    const end = e.ts + (e.dur ?? 0);
+    if (runs.length > 0 && e.ts < runs.at(-1).end) continue;
+    runs.push({ start: e.ts, end, cpu: e.tdur ?? e.dur ?? 0 });
+  }
+  return runs;
+}
+
+/**
+ * JavaScript CPU time (µs) on the marks' thread from each mark to the next
+ * one: [{ name, us }] for every mark but the last. A run that crosses a mark
+ * is shared in proportion to its wall-clock time on each side.
+ */
+export function jsTimeBetweenMarks(traceEvents, found) {
+  if (found.length === 0) return [];
+  const runs = jsRuns(traceEvents, found[0]);
+  let first = 0;
+  return found.slice(0, -1).map((mark, i) => {
+    const end = found[i + 1].ts;
+    while (first < runs.length && runs[first].end <= mark.ts) first++;
+    let us = 0;
+    for (let j = first; j < runs.length && runs[j].start < end; j++) {
+      const run = runs[j];
+      const wall = run.end - run.start;
+      const inside = Math.min(run.end, end) - Math.max(run.start, mark.ts);
+      us += wall > 0 ? (run.cpu * inside) / wall : 0;
+    }
+    return { name: mark.name, us };
+  });
+}
