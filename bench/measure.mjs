@@ -134,10 +134,10 @@ export async function frameTimes(browser, url, { cpu, homeUrl, homeDelayMs, unti
 
 // ---- pull messages -------------------------------------------------------------------
 
-/** Init script: a React DevTools hook that counts commits and re-renders of the web view's element. */
-function countRenders() {
+/** Init script: a React DevTools hook that counts commits and re-renders of the element with `testId`. */
+function countRenders(testId) {
   if (window !== window.top) return;
-  const counts = { commits: 0, webViewRenders: 0 };
+  const counts = { commits: 0, renders: 0 };
   Object.defineProperty(window, '__benchRenders', { value: counts });
   // React DOM keeps each host node's latest props under a key of this form;
   // a new props object means the component that draws the node rendered again.
@@ -156,10 +156,10 @@ function countRenders() {
     onPostCommitFiberRoot() {},
     onCommitFiberRoot() {
       counts.commits++;
-      const host = document.querySelector('[data-testid="web-view"]');
-      const frame = host?.querySelector('iframe');
-      const props = host ? [propsOf(host), propsOf(frame)] : null;
-      if (props && last && (props[0] !== last[0] || props[1] !== last[1])) counts.webViewRenders++;
+      // The element's outer node and its first child (the iframe, for the web view).
+      const host = document.querySelector(`[data-testid="${testId}"]`);
+      const props = host ? [propsOf(host), propsOf(host.firstElementChild)] : null;
+      if (props && last && (props[0] !== last[0] || props[1] !== last[1])) counts.renders++;
       last = props;
     },
   };
@@ -233,9 +233,9 @@ export async function pullMessageTimes(browser, appUrl, { gestures }) {
   }
 }
 
-/** Commits and re-renders of the web view's element over `gestures` pulls, per message. */
-export async function pullRenders(browser, appUrl, { gestures }) {
-  const { context, page, frame } = await openAppHome(browser, appUrl, { initScript: countRenders });
+/** Commits and re-renders of the element with `testId` over `gestures` pulls, per message and gesture. */
+export async function pullRenders(browser, appUrl, { gestures, testId = 'web-view' }) {
+  const { context, page, frame } = await openAppHome(browser, appUrl, { initScript: countRenders, initArg: testId });
   try {
     const perGesture = [];
     for (let g = 0; g < gestures; g++) {
@@ -244,7 +244,7 @@ export async function pullRenders(browser, appUrl, { gestures }) {
       const after = await page.evaluate(() => ({ ...window.__benchRenders }));
       perGesture.push({
         commits: (after.commits - before.commits) / PULL_DELTAS.length,
-        webViewRenders: (after.webViewRenders - before.webViewRenders) / PULL_DELTAS.length,
+        renders: (after.renders - before.renders) / PULL_DELTAS.length,
       });
       await sleep(600);
     }

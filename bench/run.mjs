@@ -153,7 +153,7 @@ async function measurePull(browser, servers) {
   const net = times.pull.map((us) => us - reference);
   const p95 = quantile(net, 0.95) / 1000;
   const perGesture = Array.from({ length: PULLS }, (_, g) => net.slice((g * net.length) / PULLS, ((g + 1) * net.length) / PULLS));
-  const perRender = renders.map((g) => g.webViewRenders);
+  const perRender = renders.map((g) => g.renders);
   const rendersPerMessage = mean(perRender);
   return [
     {
