@@ -198,7 +198,7 @@ const PROJECT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
  * takes anything already there, so it runs in a child whose TMPDIR is an
  * empty staging folder, which is then renamed into place as a whole.
  */
-export function packagedChromium() {
+function packagedChromium() {
   const packageDir = path.dirname(path.dirname(require.resolve('@sparticuz/chromium')));
   const { version } = JSON.parse(readFileSync(path.join(packageDir, 'package.json'), 'utf8'));
   const cacheRoot = path.join(PROJECT_DIR, 'node_modules', '.cache', 'quorvel-chromium');
