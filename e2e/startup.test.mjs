@@ -104,3 +104,31 @@ test('no white flash from the first frame to the loaded page', async (t) => {
     assert.ok(brightest < 0.04, `a frame is ${(brightest * 100).toFixed(1)} % near-white`);
   }
 });
+
+test('the last painted frame of the splash is fully transparent', async () => {
+  const app = await openApp(browser, preview, {
+    beforeGoto: (page) =>
+      page.addInitScript(() => {
+        // The splash's opacity at the start of every frame, null once it is gone.
+        const seen = (window.__splashOpacity = []);
+        const sample = () => {
+          const splash = document.querySelector('[data-testid="splash-screen"]');
+          seen.push(splash ? Number(getComputedStyle(splash).opacity) : null);
+          requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      }),
+  });
+  try {
+    await waitForTestId(app.page, 'webview-screen');
+    const seen = await app.page.evaluate(() => window.__splashOpacity);
+    const shown = seen.slice(seen.findIndex((opacity) => opacity !== null));
+    const last = shown.indexOf(null) - 1;
+    assert.ok(last > 60, `the splash was seen in ${last + 1} frames`);
+    // Fully transparent at the start of two frames in a row: the frame painted
+    // between them showed it so, before the main screen took its place.
+    assert.deepEqual(shown.slice(last - 1, last + 1), [0, 0], `the splash's last opacities: ${shown.slice(last - 4, last + 1)}`);
+  } finally {
+    await app.close();
+  }
+});

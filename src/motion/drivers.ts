@@ -86,6 +86,11 @@ export class Driver {
 
   /** A derived animation: the driver's value through `curve`, onto [from, to]. */
   derive(curve: Curve, from: number, to: number): Animated.AnimatedInterpolation<number> {
-    return this.value.interpolate({ ...sampled(curve, from, to), extrapolate: 'clamp' });
+    return this.follow(sampled(curve, from, to));
+  }
+
+  /** A derived animation from a curve sampled beforehand (e.g. when the app was built). */
+  follow(samples: { inputRange: number[]; outputRange: number[] }): Animated.AnimatedInterpolation<number> {
+    return this.value.interpolate({ ...samples, extrapolate: 'clamp' });
   }
 }

@@ -1,4 +1,4 @@
-import { blurredDiscCoverage, circleShadowGradient } from './blurredDisc';
+import { blurredDiscCoverage } from './blurredDisc';
 
 describe('blurred disc', () => {
   it.each([
@@ -18,11 +18,4 @@ describe('blurred disc', () => {
     for (let i = 1; i < values.length; i++) expect(values[i]!).toBeLessThanOrEqual(values[i - 1]! + 1e-9);
   });
 
-  it('reaches three deviations past the grown disc and fades to nothing there', () => {
-    const { radius, stops } = circleShadowGradient(80, 66, 10.5);
-    const sigma = 0.57735 * 66 + 0.5;
-    expect(radius).toBeCloseTo(90.5 + 3 * sigma, 10);
-    expect(stops[0]).toEqual({ offset: 0, opacity: expect.any(Number) });
-    expect(stops[stops.length - 1]!.opacity).toBeLessThan(0.01);
-  });
 });

@@ -1,5 +1,3 @@
-import { shadowSigma } from './shadow';
-
 /** e^-x · I0(x): the modified Bessel function of order 0, scaled so it never overflows. */
 function besselI0Scaled(x: number): number {
   const ax = Math.abs(x);
@@ -36,33 +34,4 @@ export function blurredDiscCoverage(radius: number, sigma: number, rho: number):
     sum += f * (i === 0 || i === steps ? 1 : i % 2 === 1 ? 4 : 2);
   }
   return Math.min(1, Math.max(0, (sum * h) / 3));
-}
-
-export interface GlowStop {
-  /** 0..1 along the gradient's radius. */
-  offset: number;
-  /** Multiplies the shadow colour's own alpha. */
-  opacity: number;
-}
-
-/**
- * A circle's shadow (grown by `spread`, blurred by the design's `blur`) as a
- * radial gradient: painted beneath the whole circle, middle included, and
- * without the seams browsers draw for very large CSS blurs.
- */
-export function circleShadowGradient(
-  circleRadius: number,
-  blur: number,
-  spread: number,
-  stops = 24,
-): { radius: number; stops: GlowStop[] } {
-  const disc = circleRadius + spread;
-  const sigma = blur === 0 ? 0 : shadowSigma(blur);
-  const radius = disc + 3 * sigma;
-  const list: GlowStop[] = [];
-  for (let i = 0; i <= stops; i++) {
-    const offset = i / stops;
-    list.push({ offset, opacity: blurredDiscCoverage(disc, sigma, offset * radius) });
-  }
-  return { radius, stops: list };
 }

@@ -5,7 +5,8 @@ import { NativeModules, StyleSheet } from 'react-native';
 import { Driver } from '../../motion/drivers';
 import { RouteStack } from '../../navigation/RouteStack';
 import { requestHaptic } from '../../platform/haptics';
-import { glowShadows, SplashScreen } from './SplashScreen';
+import { SplashScreen } from './SplashScreen';
+import { glowTables } from './splashTables';
 
 jest.mock('../../platform/haptics', () => ({ requestHaptic: jest.fn() }));
 jest.mock('../webview_screen/WebViewScreen', () => {
@@ -114,36 +115,53 @@ describe('the splash sequence', () => {
 });
 
 describe('the splash view', () => {
-  // The radii of the glow's two shadows as drawn: each grows with g.
+  // Each shadow layer as drawn: its fixed gradient, its box and its animated scale and opacity.
   const drawnGlow = () =>
-    [0, 1].map((i) => screen.getByTestId(`splash-glow-shadow-${i}`).props.r as number);
-  const glowAt = (g: number) => glowShadows(g).map((shadow) => shadow.radius);
-
-  it('computes each shadow from g as its blur and spread', () => {
-    const sigma = (blur: number) => 0.57735 * blur + 0.5;
-    expect(glowAt(30)).toEqual([80 + 10.5 + 3 * sigma(66), 80 + 24 + 3 * sigma(135)].map(expect.closeTo));
-    expect(glowAt(65)).toEqual([80 + 22.75 + 3 * sigma(143), 80 + 52 + 3 * sigma(292.5)].map(expect.closeTo));
-    // Dense in the middle: the glow shows beneath the still invisible logo.
-    for (const shadow of glowShadows(30)) expect(shadow.stops[0]!.opacity).toBeGreaterThan(0.2);
-  });
+    glowTables.layers.map((_, i) => {
+      const { opacity, transform, ...box } = style(`splash-glow-shadow-${i}`);
+      return { opacity, scale: (transform as { scale: number }[])[0]!.scale, box };
+    });
+  const glowAt = (sample: number) =>
+    glowTables.layers.map((layer) => ({
+      opacity: layer.opacity.at(sample),
+      scale: layer.scale.at(sample),
+      box: expect.objectContaining({
+        left: 80 - layer.radius,
+        top: 80 - layer.radius,
+        width: 2 * layer.radius,
+        height: 2 * layer.radius,
+        experimental_backgroundImage: layer.gradient,
+      }),
+    }));
 
   it('shows the glow at once while the logo is invisible', () => {
     launch();
     expect(style('splash-screen').opacity).toBe(1);
-    expect(drawnGlow()).toEqual(glowAt(30));
+    expect(drawnGlow()).toEqual(glowAt(0));
+    for (const { opacity } of drawnGlow()) expect(opacity).toBeGreaterThan(0.5);
     expect(style('splash-logo')).toMatchObject({ opacity: 0, transform: [{ scale: 0.3 }] });
   });
 
-  it('pulses the glow up to its full size and back the same way', async () => {
+  // The native side draws the pulse: the JS side only sets it up once.
+  it('pulses the glow up and back on the native driver, through the tables of each layer', async () => {
+    const animated = NativeModules.NativeAnimatedModule as { createAnimatedNode: (tag: number, config: object) => void };
+    const created = jest.spyOn(animated, 'createAnimatedNode');
+    nativeAnimated.startAnimatingNode.mockClear();
     launch();
-    await advanceTo(1200);
-    const rising = drawnGlow();
-    expect(rising[0]).toBeGreaterThan(glowAt(30)[0]!);
-    expect(rising[0]).toBeLessThan(glowAt(65)[0]!);
-    await advanceTo(1500);
-    expect(drawnGlow()).toEqual(glowAt(65));
-    await advanceTo(1800);
-    expect(drawnGlow()).toEqual(rising);
+    await advanceTo(3010);
+    const legs = nativeAnimated.startAnimatingNode.mock.calls
+      .map(([, , config]) => config as { frames: number[]; toValue: number })
+      .filter(({ frames }) => frames.length === 91);
+    expect(legs.map(({ toValue }) => toValue)).toEqual([1, 0, 1]);
+    const interpolations = created.mock.calls
+      .map(([, config]) => config as { type: string; outputRange?: number[] })
+      .filter(({ type }) => type === 'interpolation')
+      .map(({ outputRange }) => outputRange);
+    for (const layer of glowTables.layers) {
+      expect(interpolations).toContainEqual(layer.scale);
+      expect(interpolations).toContainEqual(layer.opacity);
+    }
+    created.mockRestore();
   });
 
   it('ends the logo at full size and opacity', async () => {

@@ -1,21 +1,24 @@
 import { type ComponentType, memo, type ReactNode, useEffect, useState } from 'react';
-import { Animated, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
+import { Animated, StyleSheet, View } from 'react-native';
 
-import { easeIn, easeInOut, elasticOut, interval, tween } from '../../motion/curves';
 import { Driver } from '../../motion/drivers';
 import { useNavigator } from '../../navigation/RouteStack';
+import { afterPaint } from '../../platform/frames';
 import { requestHaptic } from '../../platform/haptics';
+import { backgroundImage } from '../../theme/backgroundImage';
 import { colors, css, palette, withOpacity } from '../../theme/palette';
-import { circleShadowGradient } from '../../theme/blurredDisc';
 import { CircleLogo } from '../../widgets/CircleLogo';
 import { WebViewScreen } from '../webview_screen/WebViewScreen';
+import { exitFadeCurve, glowTables, logoFadeCurve, logoScaleCurve } from './splashTables';
 
 type Derived = Animated.AnimatedInterpolation<number>;
-/** A derived value for a value of its driver. */
-type Mapping = (t: number) => number;
+/** The glow size g as one shadow layer draws it: its scale and opacity. */
+interface LayerMotion {
+  scale: Derived;
+  opacity: Derived;
+}
 
-const glowSize = 160;
+const glowSize = glowTables.size;
 const ringWidth = 2;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -25,21 +28,24 @@ class _SplashScreenState {
   readonly _logoScale: Derived;
   readonly _logoFade: Derived;
   readonly _glowCtrl: Driver;
-  readonly _glowBlur: Mapping;
+  readonly _glowBlur: LayerMotion[];
   readonly _exitCtrl: Driver;
   readonly _exitFade: Derived;
   private _mounted = false;
 
   constructor(private readonly _replace: (screen: ComponentType) => void) {
+    // The curves were sampled when the app was built: nothing to compute before the first frame.
     this._logoCtrl = new Driver(850);
-    this._logoScale = this._logoCtrl.derive(elasticOut(0.4), 0.3, 1.0);
-    this._logoFade = this._logoCtrl.derive(interval(0, 0.4, easeIn), 0, 1);
-    // JS-driven: the glow's shadows are recomputed on every tick, so its size
-    // is read on the JS thread, as a mapping of the driver's value.
-    this._glowCtrl = new Driver(1500, false);
-    this._glowBlur = (t) => tween(t, 30, 65, easeInOut);
+    this._logoScale = this._logoCtrl.follow(logoScaleCurve);
+    this._logoFade = this._logoCtrl.follow(logoFadeCurve);
+    this._glowCtrl = new Driver(1500);
+    const { inputRange } = glowTables;
+    this._glowBlur = glowTables.layers.map((layer) => ({
+      scale: this._glowCtrl.follow({ inputRange, outputRange: layer.scale }),
+      opacity: this._glowCtrl.follow({ inputRange, outputRange: layer.opacity }),
+    }));
     this._exitCtrl = new Driver(350);
-    this._exitFade = this._exitCtrl.derive(easeIn, 1, 0);
+    this._exitFade = this._exitCtrl.follow(exitFadeCurve);
   }
 
   /** Once the screen is shown: starting the drivers is kept out of render. */
@@ -55,6 +61,8 @@ class _SplashScreenState {
     await wait(900);
     requestHaptic('light');
     await this._exitCtrl.forward();
+    // The fully faded frame is shown before the main screen takes its place.
+    await afterPaint();
     if (!this._mounted) return;
     this._replace(WebViewScreen);
   }
@@ -78,9 +86,9 @@ export function SplashScreen() {
 
   return (
     <Animated.View testID="splash-screen" style={[styles.page, { opacity: state._exitFade }]}>
-      <Backdrop />
+      <_BgPainter />
       <View style={styles.centre}>
-        <Glow ctrl={state._glowCtrl} blur={state._glowBlur}>
+        <Glow motion={state._glowBlur}>
           <Logo scale={state._logoScale} opacity={state._logoFade} />
         </Glow>
       </View>
@@ -90,62 +98,26 @@ export function SplashScreen() {
 
 // ---- Glow ---------------------------------------------------------------------
 
-/** The glow's two shadows for a glow size g, the first painted lowest. */
-export function glowShadows(g: number) {
-  return [
-    { color: withOpacity(palette.accent, 30), ...circleShadowGradient(glowSize / 2, 2.2 * g, 0.35 * g) },
-    { color: withOpacity(palette.brand, 15), ...circleShadowGradient(glowSize / 2, 4.5 * g, 0.8 * g) },
-  ];
-}
-
-// Room for the largest shadow, at g = 65.
-const glowCanvas = 2 * Math.ceil(Math.max(...glowShadows(65).map((shadow) => shadow.radius)));
-
 /**
- * The 160 circle with its two shadows, rebuilt on every tick of its driver.
- * The shadows are drawn as radial gradients of a blurred disc, so they show
+ * The 160 circle with its two shadows. Each shadow is one fixed radial
+ * gradient of a blurred disc, drawn once and then only scaled and faded by
+ * the glow's driver (on the native driver where there is one), so it shows
  * beneath the circle too while the logo is still invisible.
  */
-function Glow({ ctrl, blur, children }: { ctrl: Driver; blur: Mapping; children: ReactNode }) {
-  const [g, setG] = useState(() => blur(0));
-  useEffect(() => {
-    const id = ctrl.value.addListener(({ value }) => setG(blur(value)));
-    return () => ctrl.value.removeListener(id);
-  }, [ctrl, blur]);
-  const centre = glowCanvas / 2;
-  const shadows = glowShadows(g);
+function Glow({ motion, children }: { motion: LayerMotion[]; children: ReactNode }) {
   return (
     <View testID="splash-glow" style={styles.glow}>
-      <Svg width={glowCanvas} height={glowCanvas} style={styles.glowCanvas} pointerEvents="none">
-        <Defs>
-          {shadows.map((shadow, i) => (
-            <RadialGradient
-              key={i}
-              id={`splashGlow${i}`}
-              gradientUnits="userSpaceOnUse"
-              cx={centre}
-              cy={centre}
-              r={shadow.radius}
-              fx={centre}
-              fy={centre}
-            >
-              {shadow.stops.map((s) => (
-                <Stop key={s.offset} offset={s.offset} {...stop(shadow.color, s.opacity)} />
-              ))}
-            </RadialGradient>
-          ))}
-        </Defs>
-        {shadows.map((shadow, i) => (
-          <Circle
-            key={i}
-            testID={`splash-glow-shadow-${i}`}
-            cx={centre}
-            cy={centre}
-            r={shadow.radius}
-            fill={`url(#splashGlow${i})`}
-          />
-        ))}
-      </Svg>
+      {glowTables.layers.map((layer, i) => (
+        <Animated.View
+          key={i}
+          testID={`splash-glow-shadow-${i}`}
+          pointerEvents="none"
+          style={[
+            layerBoxes[i],
+            { opacity: motion[i]!.opacity, transform: [{ scale: motion[i]!.scale }] },
+          ]}
+        />
+      ))}
       {children}
     </View>
   );
@@ -162,62 +134,31 @@ const Logo = memo(function Logo({ scale, opacity }: { scale: Derived; opacity: D
 
 // ---- Backdrop -------------------------------------------------------------------
 
-/** A colour for a gradient stop: react-native-svg takes the alpha from the opacity only. */
-function stop(argb: number, opacity = 1) {
-  return { stopColor: css((argb | 0xff000000) >>> 0), stopOpacity: ((argb >>> 24) / 255) * opacity };
-}
-
-const glowStop = stop(withOpacity(palette.splashGlow, 18));
-const clearStop = stop(0x00000000);
-
-/** The backdrop for a canvas of the given size: a soft glow a little above the middle. */
-const _BgPainter = memo(function _BgPainter({ width, height }: { width: number; height: number }) {
-  const cx = 0.5 * width;
-  const cy = 0.42 * height;
-  const r = 0.52 * width;
-  return (
-    <Svg width={width} height={height}>
-      <Defs>
-        <RadialGradient
-          id="splashBackdrop"
-          gradientUnits="userSpaceOnUse"
-          cx={cx}
-          cy={cy}
-          r={r}
-          fx={cx}
-          fy={cy}
-        >
-          <Stop offset={0} {...glowStop} />
-          <Stop offset={1} {...clearStop} />
-        </RadialGradient>
-      </Defs>
-      <Circle cx={cx} cy={cy} r={r} fill="url(#splashBackdrop)" />
-    </Svg>
-  );
+/**
+ * The backdrop: a soft glow a little above the middle. A square 1.04 w wide
+ * centred at (0.5 w, 0.42 h), placed by percentages (vertical margins count
+ * in the parent's width), so its gradient fills the circle of radius 0.52 w
+ * with no layout pass and no code per size.
+ */
+const _BgPainter = memo(function _BgPainter() {
+  return <View testID="splash-backdrop" pointerEvents="none" style={styles.backdrop} />;
 });
-
-function Backdrop() {
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setSize((prev) => (prev?.width === width && prev.height === height ? prev : { width, height }));
-  };
-  return (
-    <View style={StyleSheet.absoluteFill} onLayout={onLayout}>
-      {size && <_BgPainter width={size.width} height={size.height} />}
-    </View>
-  );
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bgDeep },
+  backdrop: {
+    position: 'absolute',
+    left: '-2%',
+    top: '42%',
+    width: '104%',
+    aspectRatio: 1,
+    marginTop: '-52%',
+    ...backgroundImage(
+      `radial-gradient(circle closest-side, ${css(withOpacity(palette.splashGlow, 18))} 0%, ${css(palette.splashGlow & 0xffffff)} 100%)`,
+    ),
+  },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   glow: { width: glowSize, height: glowSize, borderRadius: glowSize / 2 },
-  glowCanvas: {
-    position: 'absolute',
-    left: (glowSize - glowCanvas) / 2,
-    top: (glowSize - glowCanvas) / 2,
-  },
   logo: {
     ...StyleSheet.absoluteFill,
     borderRadius: glowSize / 2,
@@ -227,3 +168,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+/** Each shadow layer's square, centred on the circle, with its gradient. */
+const layerBoxes = glowTables.layers.map((layer) => ({
+  position: 'absolute' as const,
+  left: glowSize / 2 - layer.radius,
+  top: glowSize / 2 - layer.radius,
+  width: 2 * layer.radius,
+  height: 2 * layer.radius,
+  ...backgroundImage(layer.gradient),
+}));
