@@ -44,27 +44,29 @@ async function eventually(check, { timeout = 3000 } = {}) {
 
 /** The disc as drawn: its box relative to the content area, ring colour, glow and glyph. */
 function readIndicator(page) {
-  return page.evaluate((ids) => {
+  return page.evaluate(() => {
     const q = (id) => document.querySelector(`[data-testid="${id}"]`);
-    const disc = q(ids.disc);
+    const disc = q('pull-indicator');
     if (!disc) return null;
     const content = q('content-area').getBoundingClientRect();
     const box = disc.getBoundingClientRect();
-    const face = getComputedStyle(q(ids.face));
-    const glow = getComputedStyle(q(ids.glow));
+    const style = getComputedStyle(disc);
+    // The glow is the disc's own shadow: "rgba(r, g, b, a) 0px 0px <blur> <spread>".
+    const shadow = /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\) 0px 0px ([\d.]+)px ([\d.]+)px$/.exec(style.boxShadow);
     const glyph = ['chevron', 'refresh', 'turning-refresh'].find((name) => q(`pull-glyph-${name}`));
     const refresh = q('pull-glyph-turning-refresh') ?? q('pull-glyph-refresh');
     return {
       top: box.top - content.top,
       centre: box.left + box.width / 2 - (content.left + content.width / 2),
       diameter: box.width,
-      ring: face.borderTopColor,
-      fill: face.backgroundColor,
-      glowOpacity: Number(glow.opacity),
+      ring: style.borderTopColor,
+      fill: style.backgroundColor,
+      glow: shadow && { rgb: `rgb(${shadow[1]}, ${shadow[2]}, ${shadow[3]})`, blur: Number(shadow[5]), spread: Number(shadow[6]) },
+      glowOpacity: shadow ? Number(shadow[4] ?? 1) : null,
       glyph,
       transform: refresh ? getComputedStyle(refresh.parentElement).transform : null,
     };
-  }, { disc: 'pull-indicator', face: 'pull-indicator-face', glow: 'pull-indicator-glow' });
+  });
 }
 
 function near(actual, expected, what, tolerance = 0.6) {
@@ -159,18 +161,13 @@ describe('pull to refresh in the preview', () => {
       assert.equal(pulling.ring, OUTLINE);
       assert.equal(pulling.fill, 'rgb(44, 16, 24)');
       near(pulling.glowOpacity, 0.1, 'glow', 0.01);
+      assert.deepEqual(pulling.glow, { rgb: BRAND, blur: 17.166, spread: 1 });
       // Size and decoration blend over 60 ms, linearly, without script running each frame.
-      const blend = await page.evaluate(() =>
-        ['pull-indicator', 'pull-indicator-face', 'pull-indicator-glow'].map((id) => {
-          const style = getComputedStyle(document.querySelector(`[data-testid="${id}"]`));
-          return [style.transitionProperty, style.transitionDuration, style.transitionTimingFunction];
-        }),
-      );
-      assert.deepEqual(blend, [
-        ['width, height', '0.06s', 'linear'],
-        ['border-radius, border-color', '0.06s', 'linear'],
-        ['border-radius, opacity', '0.06s', 'linear'],
-      ]);
+      const blend = await page.evaluate(() => {
+        const style = getComputedStyle(document.querySelector('[data-testid="pull-indicator"]'));
+        return [style.transitionProperty, style.transitionDuration, style.transitionTimingFunction];
+      });
+      assert.deepEqual(blend, ['width, height, border-radius, border-color, box-shadow', '0.06s', 'linear']);
       await shoot(page, 'pull-pulling');
 
       // Armed from 64 on; beyond 80 the disc grows no further.

@@ -1,8 +1,12 @@
 import { memo, useEffect, useMemo, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { css } from '../../theme/palette';
-import { discStyles, discTouch, GLOW, looks, type PullDiscProps, TRANSITION_MS } from './pullDiscLook';
+import { discStyles, discTouch, glow, looks, type PullDiscProps, TRANSITION_MS } from './pullDiscLook';
+
+// The glow is drawn in full `brand` on a layer of its own whose opacity carries
+// the look's percentage: an opacity animates where a shadow string cannot.
+const GLOW = glow(100);
 
 /**
  * A value that starts at its first target (so the first showing has no
@@ -26,10 +30,11 @@ function useBlended(target: number): Animated.Value {
 }
 
 /**
- * The disc's size and decoration. The animated styles are made once, so a
- * rebuild with a new look only moves the values.
+ * A strip across the content area with the disc centred in it; only the disc
+ * takes touches. The animated styles are made once, so a rebuild with a new
+ * look only moves the values.
  */
-function PullDisc({ diameter, armed, children }: PullDiscProps) {
+function PullDisc({ top, diameter, armed, children }: PullDiscProps) {
   const size = useBlended(diameter);
   const look = useBlended(armed ? 1 : 0);
   const styles = useMemo(() => {
@@ -61,17 +66,19 @@ function PullDisc({ diameter, armed, children }: PullDiscProps) {
     };
   }, [size, look]);
   return (
-    <Animated.View
-      testID="pull-indicator"
-      {...discTouch}
-      style={styles.disc}
-    >
-      <Animated.View testID="pull-indicator-glow" style={styles.glow} />
-      <Animated.View testID="pull-indicator-face" style={styles.face}>
-        {children}
+    <View testID="pull-indicator-layer" pointerEvents="box-none" style={[strip.strip, { top }]}>
+      <Animated.View testID="pull-indicator" {...discTouch} style={styles.disc}>
+        <Animated.View testID="pull-indicator-glow" style={styles.glow} />
+        <Animated.View testID="pull-indicator-face" style={styles.face}>
+          {children}
+        </Animated.View>
       </Animated.View>
-    </Animated.View>
+    </View>
   );
 }
+
+const strip = StyleSheet.create({
+  strip: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+});
 
 export default memo(PullDisc);

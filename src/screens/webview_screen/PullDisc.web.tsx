@@ -1,47 +1,50 @@
 import { memo, useMemo } from 'react';
-import { View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { css } from '../../theme/palette';
-import { discStyles, discTouch, GLOW, looks, type PullDiscProps, TRANSITION_MS } from './pullDiscLook';
+import { discStyles, discTouch, glow, looks, type PullDiscProps, TRANSITION_MS } from './pullDiscLook';
 
-/** The browser blends each new look from wherever the last one stands, and not the first. */
-function transition(properties: string): ViewStyle {
-  return {
-    transitionProperty: properties,
-    transitionDuration: `${TRANSITION_MS}ms`,
-    transitionTimingFunction: 'linear',
-  } as ViewStyle;
-}
-const sizeTransition = transition('width, height');
-const glowTransition = transition('border-radius, opacity');
-const faceTransition = transition('border-radius, border-color');
+const glows = { idle: glow(looks.idle.glow), armed: glow(looks.armed.glow) };
 
 /**
- * The disc's size and decoration as plain styles with a CSS transition: a
- * rebuild costs no timing and no frame work in script.
+ * The disc as one element, centred on the content area by its own width: the
+ * glow is its box shadow (painted beneath it, as the design's shadow is), and
+ * the browser blends each new size and look over 60 ms from wherever the last
+ * one stands, and not on first showing, so a rebuild costs one element's
+ * style, no timing and no frame work in script. The offset is not blended.
  */
-function PullDisc({ diameter, armed, children }: PullDiscProps) {
-  const look = armed ? looks.armed : looks.idle;
-  const styles = useMemo(() => {
-    const borderRadius = diameter / 2;
-    return {
-      disc: [sizeTransition, { width: diameter, height: diameter }],
-      glow: [discStyles.layer, glowTransition, { borderRadius, boxShadow: GLOW, opacity: look.glow / 100 }],
-      face: [discStyles.layer, discStyles.face, faceTransition, { borderRadius, borderColor: css(look.ring) }],
-    };
-  }, [diameter, look]);
+function PullDisc({ top, diameter, armed, children }: PullDiscProps) {
+  const style = useMemo(
+    () => [
+      discStyles.face,
+      styles.placed,
+      {
+        top,
+        width: diameter,
+        height: diameter,
+        borderRadius: diameter / 2,
+        borderColor: css((armed ? looks.armed : looks.idle).ring),
+        boxShadow: armed ? glows.armed : glows.idle,
+      },
+    ],
+    [top, diameter, armed],
+  );
   return (
-    <View
-      testID="pull-indicator"
-      {...discTouch}
-      style={styles.disc}
-    >
-      <View testID="pull-indicator-glow" style={styles.glow} />
-      <View testID="pull-indicator-face" style={styles.face}>
-        {children}
-      </View>
+    <View testID="pull-indicator" {...discTouch} style={style}>
+      {children}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  placed: {
+    position: 'absolute',
+    left: '50%',
+    transform: [{ translateX: '-50%' }],
+    transitionProperty: 'width, height, border-radius, border-color, box-shadow',
+    transitionDuration: `${TRANSITION_MS}ms`,
+    transitionTimingFunction: 'linear',
+  } as ViewStyle,
+});
 
 export default memo(PullDisc);

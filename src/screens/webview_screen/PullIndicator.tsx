@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, View } from 'react-native';
 
 import type { Driver } from '../../motion/drivers';
 import { css, palette } from '../../theme/palette';
@@ -73,24 +73,17 @@ const TurningRefresh = memo(function TurningRefresh({ spin }: { spin: Driver }) 
 
 /**
  * The disc hanging from the content area's top edge during a pull and a
- * refresh. Only the disc takes touches; the rest of its strip lets them
- * through to the page. A rebuild during a pull redraws the strip and the
- * disc's size; the glyphs are made once.
+ * refresh. Only the disc takes touches. A rebuild during a pull redraws the
+ * disc's place and size; the glyphs are made once.
  */
 function PullIndicator({ spin, refreshing, armed, progress }: PullIndicatorProps) {
   const { diameter, top, glyph } = pullIndicatorGeometry({ refreshing, armed, progress });
   return (
-    <View testID="pull-indicator-layer" pointerEvents="box-none" style={[styles.strip, { top }]}>
-      <PullDisc diameter={diameter} armed={armed}>
-        {glyph === 'chevron' ? chevron : glyph === 'refresh' ? stillRefresh : <TurningRefresh spin={spin} />}
-      </PullDisc>
-    </View>
+    <PullDisc top={top} diameter={diameter} armed={armed}>
+      {glyph === 'chevron' ? chevron : glyph === 'refresh' ? stillRefresh : <TurningRefresh spin={spin} />}
+    </PullDisc>
   );
 }
 
 // Exported under the screen's private name; hooks need a capitalised component.
 export const _PullIndicator = PullIndicator;
-
-const styles = StyleSheet.create({
-  strip: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-});

@@ -13,7 +13,7 @@ import { WebViewHost } from '../../platform/webview/WebViewHost';
 import { colors } from '../../theme/palette';
 import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
 import { _ExitDialog, _OfflineDialog } from './dialogs';
-import { presentLayers, pullInputs } from './layers';
+import { loadingLayers, pullInputs, pullLayerShown, recordPart } from './layers';
 import { ProgressBar } from './ProgressBar';
 import { _PullIndicator } from './PullIndicator';
 import { _SmallSpinner } from './SmallSpinner';
@@ -40,6 +40,15 @@ function appSidePullHandlers(pull: AppSidePull) {
     onResponderTerminate: () => pull.drop(),
     onResponderTerminationRequest: () => false,
   };
+}
+
+/** Layer 3: the only part of the screen that a pull message rebuilds. */
+function PullLayer({ state }: { state: WebViewScreenState<Driver> }) {
+  const [pullPart] = useState(() => recordPart(['_pullDist', '_refreshing']));
+  const record = useSyncExternalStore(state.subscribe, () => pullPart(state.record));
+  if (!pullLayerShown(record)) return null;
+  const { refreshing, armed, progress } = pullInputs(record);
+  return <_PullIndicator spin={state._spin} refreshing={refreshing} armed={armed} progress={progress} />;
 }
 
 /** The main screen: the hosted web application under the status bar, with its feedback layers. */
@@ -78,10 +87,10 @@ export function WebViewScreen() {
     [state],
   );
 
-  const record = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [loadingPart] = useState(() => recordPart(['_loading', '_progress', '_firstLoad']));
+  const record = useSyncExternalStore(state.subscribe, () => loadingPart(state.record));
   const insets = useSafeAreaInsets();
-  const layers = presentLayers(record);
-  const pull = pullInputs(record);
+  const layers = loadingLayers(record);
   const contentTouches = useMemo(() => appSidePullHandlers(state._appSidePull), [state]);
 
   return (
@@ -91,14 +100,7 @@ export function WebViewScreen() {
       <View testID="content-area" style={styles.content} {...contentTouches}>
         <WebViewHost controller={controller} testID="web-view" style={StyleSheet.absoluteFill} />
         {layers.progressBar && <ProgressBar progress={record._progress} />}
-        {layers.pullIndicator && (
-          <_PullIndicator
-            spin={state._spin}
-            refreshing={pull.refreshing}
-            armed={pull.armed}
-            progress={pull.progress}
-          />
-        )}
+        <PullLayer state={state} />
         {layers.firstLoadOverlay && <LoadingWidget />}
         {layers.smallSpinner && <_SmallSpinner />}
       </View>

@@ -133,8 +133,6 @@ export class WebViewScreenState<S extends SpinDriver = SpinDriver> {
     return () => this._listeners.delete(listener);
   };
 
-  getSnapshot = (): ScreenRecord => this._record;
-
   /** Applies all writes of one step, then rebuilds once. A throwing update changes nothing. */
   setState(update: (record: ScreenRecord) => Partial<ScreenRecord>): void {
     const patch = update(this._record);

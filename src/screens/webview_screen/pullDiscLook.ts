@@ -1,10 +1,12 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, palette } from '../../theme/palette';
+import { colors, palette, withOpacity } from '../../theme/palette';
 import { boxShadow } from '../../theme/shadow';
 
 /** What the pull indicator's disc shares across platforms; each draws its blend its own way. */
 export interface PullDiscProps {
+  /** The disc's top edge below the content area's top edge; negative values are cut off. */
+  top: number;
   diameter: number;
   armed: boolean;
   children: React.ReactNode;
@@ -20,9 +22,8 @@ export const looks = {
   armed: { ring: palette.brand, glow: 45 },
 } as const;
 
-// The glow is drawn in full `brand` on a layer of its own whose opacity carries
-// the look's percentage: an opacity blends where a shadow string cannot.
-export const GLOW = boxShadow({ color: palette.brand, blur: 14, spread: 1 });
+/** The glow around the disc, in `brand` at `percent` opacity. */
+export const glow = (percent: number) => boxShadow({ color: withOpacity(palette.brand, percent), blur: 14, spread: 1 });
 
 // A touch that starts on the disc stays with it, so it never reaches the page.
 const claim = () => true;
