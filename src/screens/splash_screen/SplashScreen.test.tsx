@@ -109,6 +109,7 @@ describe('the splash sequence', () => {
     const { unmount } = launch();
     await advanceTo(500);
     unmount();
+    await Promise.resolve();
     expect(dispose.mock.contexts.map((driver) => (driver as Driver).duration)).toEqual([850, 1500, 350]);
     dispose.mockRestore();
   });

@@ -1,4 +1,4 @@
-import { type ComponentType, memo, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, memo, type ReactNode, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { Driver } from '../../motion/drivers';
@@ -7,6 +7,7 @@ import { afterPaint } from '../../platform/frames';
 import { requestHaptic } from '../../platform/haptics';
 import { backgroundImage } from '../../theme/backgroundImage';
 import { colors, css, palette, withOpacity } from '../../theme/palette';
+import { useLifetime } from '../../useLifetime';
 import { CircleLogo } from '../../widgets/CircleLogo';
 import { WebViewScreen } from '../webview_screen/WebViewScreen';
 import { exitFadeCurve, glowTables, logoFadeCurve, logoScaleCurve } from './splashTables';
@@ -79,10 +80,10 @@ class _SplashScreenState {
 export function SplashScreen() {
   const { replace } = useNavigator();
   const [state] = useState(() => new _SplashScreenState(replace));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  useLifetime(
+    () => state.initState(),
+    () => state.dispose(),
+  );
 
   return (
     <Animated.View testID="splash-screen" style={[styles.page, { opacity: state._exitFade }]}>

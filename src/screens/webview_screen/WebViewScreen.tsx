@@ -11,6 +11,7 @@ import { requestHaptic } from '../../platform/haptics';
 import { EmbeddedWebViewController } from '../../platform/webview/controller';
 import { WebViewHost } from '../../platform/webview/WebViewHost';
 import { colors } from '../../theme/palette';
+import { useLifetime } from '../../useLifetime';
 import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
 import { _ExitDialog, _OfflineDialog } from './dialogs';
 import { loadingLayers, pullInputs, pullLayerShown, recordPart } from './layers';
@@ -54,30 +55,36 @@ function PullLayer({ state }: { state: WebViewScreenState<Driver> }) {
 /** The main screen: the hosted web application under the status bar, with its feedback layers. */
 export function WebViewScreen() {
   const dialogs = useDialogHost();
-  const [{ state, controller }] = useState(() => {
-    let created: EmbeddedWebViewController | undefined;
-    const screenState = new WebViewScreenState<Driver>({
-      homeUrl,
-      userAgent,
-      createController: () => (created = new EmbeddedWebViewController()),
-      createSpin: (duration) => new Driver(duration),
-      connectivity,
-      haptic: requestHaptic,
-      dialogs,
-      dialogViews: {
-        offline: (onOk) => <_OfflineDialog onOk={onOk} />,
-        exit: (onStay, onExit) => <_ExitDialog onStay={onStay} onExit={onExit} />,
-      },
-      leaveApp,
-    });
-    screenState.create();
-    if (!created) throw new Error('the web view controller was not created');
-    return { state: screenState, controller: created };
-  });
+  const [controller, setController] = useState<EmbeddedWebViewController | null>(null);
+  // Only records its ports: creation is the screen's first effect.
+  const [state] = useState(
+    () =>
+      new WebViewScreenState<Driver>({
+        homeUrl,
+        userAgent,
+        createController: () => {
+          const created = new EmbeddedWebViewController();
+          setController(created);
+          return created;
+        },
+        createSpin: (duration) => new Driver(duration),
+        connectivity,
+        haptic: requestHaptic,
+        dialogs,
+        dialogViews: {
+          offline: (onOk) => <_OfflineDialog onOk={onOk} />,
+          exit: (onStay, onExit) => <_ExitDialog onStay={onStay} onExit={onExit} />,
+        },
+        leaveApp,
+      }),
+  );
 
-  useEffect(() => () => state.dispose(), [state]);
+  useLifetime(
+    () => state.create(),
+    () => state.dispose(),
+  );
 
-  // The route never pops on back: every back action goes to the screen's handler.
+  // The route never pops on back: a back action with no dialog open goes to the screen's handler.
   useEffect(
     () =>
       backDispatcher.addListener(() => {
@@ -98,7 +105,7 @@ export function WebViewScreen() {
       <View style={{ height: insets.top }} />
       {/* Ends at the keyboard's top edge: MainActivity pads the root by the keyboard's inset. */}
       <View testID="content-area" style={styles.content} {...contentTouches}>
-        <WebViewHost controller={controller} testID="web-view" style={StyleSheet.absoluteFill} />
+        {controller && <WebViewHost controller={controller} testID="web-view" style={StyleSheet.absoluteFill} />}
         {layers.progressBar && <ProgressBar progress={record._progress} />}
         <PullLayer state={state} />
         {layers.firstLoadOverlay && <LoadingWidget />}

@@ -1,10 +1,11 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { easeInOut, easeOut } from '../../motion/curves';
 import { Driver } from '../../motion/drivers';
 import { colors, palette, withOpacity } from '../../theme/palette';
 import { boxShadow } from '../../theme/shadow';
+import { useLifetime } from '../../useLifetime';
 import { CircleLogo } from '../CircleLogo';
 
 const PULSE_MS = 1200;
@@ -23,12 +24,16 @@ class _LoadingWidgetState {
 
   constructor() {
     this._pulseCtrl = new Driver(PULSE_MS);
-    this._pulseCtrl.repeatReversing();
     this._ringCtrl = new Driver(RING_MS);
-    this._ringCtrl.repeat();
     this._pulseScale = this._pulseCtrl.derive(easeInOut, 0.94, 1.06);
     this._ringOpacity = this._ringCtrl.derive(easeOut, 0.55, 0);
     this._ringScale = this._ringCtrl.derive(easeOut, 1, 1.9);
+  }
+
+  /** Once the element is shown: starting the drivers is kept out of render. */
+  initState(): void {
+    this._pulseCtrl.repeatReversing();
+    this._ringCtrl.repeat();
   }
 
   dispose(): void {
@@ -40,7 +45,10 @@ class _LoadingWidgetState {
 /** The full-area loading animation: a breathing logo with a ring rippling out from behind it. */
 export const LoadingWidget = memo(function LoadingWidget() {
   const [state] = useState(() => new _LoadingWidgetState());
-  useEffect(() => () => state.dispose(), [state]);
+  useLifetime(
+    () => state.initState(),
+    () => state.dispose(),
+  );
 
   return (
     <View testID="first-load-overlay" style={styles.backdrop}>

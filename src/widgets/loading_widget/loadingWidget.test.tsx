@@ -39,7 +39,7 @@ describe('LoadingWidget', () => {
     expect(StyleSheet.flatten(glow[0]!.props.style).boxShadow).toBe('0px 0px 28.713px 3px rgba(0, 137, 123, 0.3216)');
   });
 
-  it('stops the pulse, then the ring, when it is removed', () => {
+  it('stops the pulse, then the ring, when it is removed', async () => {
     const disposed: number[] = [];
     const original = Driver.prototype.dispose;
     const spy = jest.spyOn(Driver.prototype, 'dispose').mockImplementation(function (this: Driver) {
@@ -50,6 +50,8 @@ describe('LoadingWidget', () => {
       const view = render(<LoadingWidget />);
       expect(disposed).toEqual([]);
       view.unmount();
+      // Released at the end of the task that removed it.
+      await Promise.resolve();
       expect(disposed).toEqual([1200, 1600]);
     } finally {
       spy.mockRestore();

@@ -178,7 +178,7 @@ describe('the first-load overlay animation', () => {
     for (const spy of spies.splice(0)) spy.mockRestore();
   });
 
-  it('runs on undisturbed while present and starts afresh when it comes back', () => {
+  it('runs on undisturbed while present and starts afresh when it comes back', async () => {
     const events = renderScreen();
     // Started with the screen's first frame: the pulse, then the ring.
     expect(log()).toEqual(['repeatReversing 1200', 'repeat 1600']);
@@ -196,6 +196,8 @@ describe('the first-load overlay animation', () => {
 
     act(() => progress(85)(events));
     expect(shown().overlay).toBe(false);
+    // Released at the end of the task that removed it.
+    await Promise.resolve();
     expect(calls.slice(2)).toEqual([
       { name: 'dispose', driver: pulse },
       { name: 'dispose', driver: ring },
