@@ -1,4 +1,4 @@
-import { createContext, useContext, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DialogLayer } from './navigation/DialogLayer';
@@ -6,16 +6,10 @@ import { DialogStack } from './navigation/DialogStack';
 import { RouteStack } from './navigation/RouteStack';
 import { PlatformShell } from './platform/shell';
 import { SplashScreen } from './screens/splash_screen/SplashScreen';
-import { type AppTheme, appTheme } from './theme/scheme';
+import { appTheme } from './theme/scheme';
 import { css } from './theme/palette';
 
 export const appTitle = 'Quorvel';
-
-const ThemeContext = createContext<AppTheme>(appTheme);
-
-export function useAppTheme(): AppTheme {
-  return useContext(ThemeContext);
-}
 
 /**
  * The application root: one dark theme whatever the system setting, the
@@ -25,13 +19,11 @@ export function QuorvelApp() {
   const [dialogs] = useState(() => new DialogStack());
   return (
     <PlatformShell style={styles.root}>
-      <ThemeContext.Provider value={appTheme}>
-        <View style={styles.root}>
-          <DialogLayer stack={dialogs}>
-            <RouteStack initial={SplashScreen} />
-          </DialogLayer>
-        </View>
-      </ThemeContext.Provider>
+      <View style={styles.root}>
+        <DialogLayer stack={dialogs}>
+          <RouteStack initial={SplashScreen} />
+        </DialogLayer>
+      </View>
     </PlatformShell>
   );
 }

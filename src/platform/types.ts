@@ -1,6 +1,7 @@
 /**
- * Ports: what the app's logic needs from the platform. Android adapters sit
- * beside browser ones (`x.native.ts` / `x.web.ts`); the logic sees only these.
+ * Ports: what the app's logic needs from the platform. Each Android adapter
+ * `x.ts` has its browser twin `x.web.ts` beside it (the bundler picks the
+ * web one for the preview); the logic sees only these.
  */
 
 export interface Subscription {
@@ -72,8 +73,6 @@ export type LeaveApp = () => void;
 
 export interface WebResourceError {
   isForMainFrame: boolean;
-  description?: string;
-  code?: number;
 }
 
 export interface NavigationDelegate {

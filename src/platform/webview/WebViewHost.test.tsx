@@ -235,11 +235,7 @@ describe('page lifecycle', () => {
     fire.finish(HOME);
     const preventDefault = fire.error(HOME, -8);
     jest.runAllTimers();
-    expect(delegate.onWebResourceError).toHaveBeenCalledWith({
-      isForMainFrame: true,
-      code: -8,
-      description: 'net::ERR_TIMED_OUT',
-    });
+    expect(delegate.onWebResourceError).toHaveBeenCalledWith({ isForMainFrame: true });
     expect(delegate.onPageFinished).not.toHaveBeenCalled();
     expect(preventDefault).toHaveBeenCalled();
   });

@@ -248,10 +248,7 @@ class FrameSession {
     page.done = true;
     // The browser's error page keeps its touches from the app, which reads drags over it.
     if (this.frame) this.frame.style.pointerEvents = 'none';
-    this.delegate?.onWebResourceError({
-      isForMainFrame: true,
-      description: 'The page could not be loaded.',
-    });
+    this.delegate?.onWebResourceError({ isForMainFrame: true });
   }
 
   /** What every document of the frame gets: the channels, the navigation policy, the back key. */

@@ -27,6 +27,7 @@ const error = (url: string, code = -2): PageInput => {
   const event: WebViewError = { ...native(url), code, description: 'net::ERR_NAME_NOT_RESOLVED' };
   return { kind: 'error', event };
 };
+const errorEffect = (): PageEffect => ({ kind: 'error', error: { isForMainFrame: true } });
 const httpError: PageInput = { kind: 'seen', event: { canGoBack: false } };
 const settle: PageInput = { kind: 'settle' };
 
@@ -59,22 +60,22 @@ describe('page lifecycle mapping', () => {
     [
       'a failed load reports only its error, however the batch ends',
       [start(HOME), progress(0.1), load(HOME), error(HOME), settle],
-      [started(), pct(10), { kind: 'error', error: { isForMainFrame: true, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } }],
+      [started(), pct(10), errorEffect()],
     ],
     [
       "the library's navigation state change after the finish does not release it",
       [start(HOME), load(HOME), { kind: 'seen', event: { canGoBack: false } }, error(HOME), settle],
-      [started(), { kind: 'error', error: { isForMainFrame: true, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } }],
+      [started(), errorEffect()],
     ],
     [
       'a first load that fails before anything committed reports its error',
       [load(HOME), error(HOME), settle],
-      [{ kind: 'error', error: { isForMainFrame: true, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } }],
+      [errorEffect()],
     ],
     [
       'an error with no finish before it is still reported',
       [error(HOME, -6)],
-      [{ kind: 'error', error: { isForMainFrame: true, code: -6, description: 'net::ERR_NAME_NOT_RESOLVED' } }],
+      [errorEffect()],
     ],
     ['an HTTP error status finishes like any page', [start(HOME), httpError, load(HOME), settle], [started(), finished()]],
     [
@@ -107,10 +108,6 @@ describe('page lifecycle mapping', () => {
   });
 });
 
-const errorEffect = (code = -2): PageEffect => ({
-  kind: 'error',
-  error: { isForMainFrame: true, code, description: 'net::ERR_NAME_NOT_RESOLVED' },
-});
 // A history change (pushState, replaceState, a fragment) while the page still loads: progress is below 100.
 const routeWhileLoading = (url: string): PageInput => ({ kind: 'loadStart', event: native(url, { loading: true }) });
 const INBOX = 'https://app.test/inbox';

@@ -133,10 +133,8 @@ export function stepPage(
     case 'error':
       // The finish that came just before belonged to this failure; the error page replaces the document.
       next = { ...next, heldFinish: null, loading: false, failed: true, mainFrameOrigin: null };
-      effects.push({
-        kind: 'error',
-        error: { isForMainFrame: true, code: input.event.code, description: input.event.description },
-      });
+      // The library reports the main resource's failures only (RNCWebViewClient.onReceivedError).
+      effects.push({ kind: 'error', error: { isForMainFrame: true } });
       break;
     case 'seen':
     case 'settle':

@@ -33,7 +33,7 @@ const dismiss: Step = async (s) => {
   await flush();
 };
 const mainFrameError: Step = async (s) => {
-  s.controller.delegate.onWebResourceError({ isForMainFrame: true, code: -2 });
+  s.controller.delegate.onWebResourceError({ isForMainFrame: true });
   await flush();
 };
 const subResourceError: Step = (s) => s.controller.delegate.onWebResourceError({ isForMainFrame: false });
