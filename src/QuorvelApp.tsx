@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { DialogLayer } from './navigation/DialogLayer';
 import { DialogStack } from './navigation/DialogStack';
 import { RouteStack } from './navigation/RouteStack';
+import { backDispatcher } from './platform/back';
 import { PlatformShell } from './platform/shell';
 import { SplashScreen } from './screens/splash_screen/SplashScreen';
 import { appTheme } from './theme/scheme';
@@ -16,7 +17,7 @@ export const appTitle = 'Quorvel';
  * dialog stack above the routes, and the splash as the first route.
  */
 export function QuorvelApp() {
-  const [dialogs] = useState(() => new DialogStack());
+  const [dialogs] = useState(() => new DialogStack(backDispatcher));
   return (
     <PlatformShell style={styles.root}>
       <View style={styles.root}>

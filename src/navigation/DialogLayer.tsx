@@ -1,9 +1,9 @@
-import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { backDispatcher } from '../platform/back';
 import type { DialogHost } from '../platform/types';
 import { css } from '../theme/palette';
+import { behindDialog } from './dialogModality';
 import type { DialogStack } from './DialogStack';
 
 const DialogHostContext = createContext<DialogHost | null>(null);
@@ -15,29 +15,24 @@ export function useDialogHost(): DialogHost {
 }
 
 /**
- * Draws the open dialogs above the routes, each over its own barrier. While
- * any is open, the system back action closes the topmost one without a result.
+ * Draws the open dialogs above the routes, each over its own barrier. Only
+ * the topmost is reachable: the routes and any dialog beneath it are hidden
+ * from screen readers (and, in the browser, from keyboard focus).
  */
 export function DialogLayer({ stack, children }: { stack: DialogStack; children: ReactNode }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
   const open = entries.length > 0;
 
-  useEffect(() => {
-    if (!open) return;
-    return backDispatcher.addListener(() => {
-      stack.popTop();
-      return true;
-    });
-  }, [open, stack]);
-
   return (
     <DialogHostContext.Provider value={stack}>
-      {children}
+      <View testID="dialog-layer-routes" style={styles.routes} {...behindDialog(open)}>
+        {children}
+      </View>
       {entries.map((entry, index) => {
         const top = index === entries.length - 1;
         const { barrierColor, barrierDismissible, testID } = entry.options;
         return (
-          <View key={entry.id} style={StyleSheet.absoluteFill}>
+          <View key={entry.id} style={StyleSheet.absoluteFill} {...behindDialog(!top)}>
             <Pressable
               testID={testID ? `${testID}-barrier` : undefined}
               accessible={false}
@@ -55,5 +50,6 @@ export function DialogLayer({ stack, children }: { stack: DialogStack; children:
 }
 
 const styles = StyleSheet.create({
+  routes: { flex: 1 },
   frame: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'stretch' },
 });

@@ -1,4 +1,4 @@
-import type { DialogContext, DialogHost, DialogOptions } from '../platform/types';
+import type { BackDispatcher, DialogContext, DialogHost, DialogOptions } from '../platform/types';
 
 export interface DialogEntry {
   readonly id: number;
@@ -10,12 +10,17 @@ export interface DialogEntry {
 
 /**
  * The dialogs on the root route stack, topmost last. Each `show` settles when
- * its dialog is popped, however that happens.
+ * its dialog is popped, however that happens. While any is open, the system
+ * back action closes the topmost one without a result: the interception is
+ * taken in `show` itself, before the dialog is ever drawn.
  */
 export class DialogStack implements DialogHost {
   private _entries: readonly DialogEntry[] = [];
   private listeners = new Set<() => void>();
   private nextId = 1;
+  private releaseBack: (() => void) | null = null;
+
+  constructor(private readonly back: BackDispatcher) {}
 
   get entries(): readonly DialogEntry[] {
     return this._entries;
@@ -46,6 +51,10 @@ export class DialogStack implements DialogHost {
         settle: (result) => resolve(result as T | undefined),
       };
       entryRef.current = entry;
+      this.releaseBack ??= this.back.addListener(() => {
+        this.popTop();
+        return true;
+      });
       this.update([...this._entries, entry]);
     });
   }
@@ -59,6 +68,10 @@ export class DialogStack implements DialogHost {
     const top = this._entries[this._entries.length - 1];
     if (!top) return;
     top.open = false;
+    if (this._entries.length === 1) {
+      this.releaseBack?.();
+      this.releaseBack = null;
+    }
     this.update(this._entries.slice(0, -1));
     top.settle(result);
   }

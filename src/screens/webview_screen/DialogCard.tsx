@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { focusDialog } from '../../navigation/dialogModality';
 import { colors, css, withOpacity } from '../../theme/palette';
 import { boxShadow } from '../../theme/shadow';
 
@@ -24,13 +25,35 @@ export interface DialogCardProps {
   children: ReactNode;
 }
 
-/** The card both screen dialogs share: badge, title, body and buttons in one centred column. */
+/**
+ * The card both screen dialogs share: badge, title, body and buttons in one
+ * centred column. A modal dialog named by its title, which takes the focus
+ * when it is first drawn.
+ */
 export function DialogCard({ testID, badgeFill, badgeBorder, badge, title, body, bodyLineHeight, children }: DialogCardProps) {
+  const card = useRef<View>(null);
+  const heading = useRef<Text>(null);
+  const titleId = useId();
+  useEffect(() => {
+    if (!card.current || !heading.current) return;
+    return focusDialog(card.current, heading.current);
+  }, []);
+
   return (
     <View style={styles.frame} pointerEvents="box-none">
-      <View testID={testID} role="dialog" aria-modal style={styles.card}>
+      <View
+        ref={card}
+        testID={testID}
+        role="dialog"
+        aria-modal
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        style={styles.card}
+      >
         <View style={[styles.badge, { backgroundColor: css(badgeFill), borderColor: css(badgeBorder) }]}>{badge}</View>
-        <Text style={styles.title}>{title}</Text>
+        <Text ref={heading} nativeID={titleId} role="heading" style={styles.title}>
+          {title}
+        </Text>
         <Text style={[styles.body, { lineHeight: FONT_SIZE_BODY * bodyLineHeight }]}>{body}</Text>
         <View style={styles.buttons}>{children}</View>
       </View>

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogLayer } from '../../../navigation/DialogLayer';
 import { DialogStack } from '../../../navigation/DialogStack';
+import { backDispatcher } from '../../../platform/back';
 
 /** A phone's window: 24 high status bar, 48 high navigation bar. */
 export const phoneMetrics = {
@@ -12,7 +13,7 @@ export const phoneMetrics = {
 
 /** What the screen needs around it: the safe-area insets and the root dialog stack. */
 export function ScreenProviders({ children }: { children: ReactNode }) {
-  const [stack] = useState(() => new DialogStack());
+  const [stack] = useState(() => new DialogStack(backDispatcher));
   return (
     <SafeAreaProvider initialMetrics={phoneMetrics}>
       <DialogLayer stack={stack}>{children}</DialogLayer>

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, within } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { act, fireEvent, isHiddenFromAccessibility, render, within } from '@testing-library/react-native';
+import { AccessibilityInfo, View } from 'react-native';
 
 import { DialogLayer } from '../../../navigation/DialogLayer';
 import { DialogStack } from '../../../navigation/DialogStack';
@@ -33,7 +33,7 @@ const { pressBack } = jest.requireMock<{ pressBack: () => void }>('../../../plat
 const exact = { normalizer: (text: string) => text };
 
 function setup() {
-  const stack = new DialogStack();
+  const stack = new DialogStack(backDispatcher);
   const controller = new FakeController();
   const connectivity = new FakeConnectivity();
   const haptics: HapticKind[] = [];
@@ -188,7 +188,8 @@ describe('both dialogs on the root stack', () => {
     await s.backOnFirstPage();
     await s.lose();
     expect(s.openIds()).toEqual(['exit-dialog', 'offline-dialog']);
-    expect(s.view.getByTestId('exit-dialog')).toBeTruthy();
+    // Still drawn, though out of a screen reader's reach beneath the top dialog.
+    expect(s.view.getByTestId('exit-dialog', { includeHiddenElements: true })).toBeTruthy();
 
     await close(s);
     expect(s.openIds()).toEqual(['exit-dialog']);
@@ -197,5 +198,57 @@ describe('both dialogs on the root stack', () => {
 
     await s.press('exit-dialog-exit');
     expect(s.leaves).toHaveLength(1);
+  });
+});
+
+describe('modal for every kind of user', () => {
+  // What a screen reader can reach, as React Native's accessibility props say.
+  const reachable = (s: Setup, testID: string) =>
+    !isHiddenFromAccessibility(s.view.getByTestId(testID, { includeHiddenElements: true }));
+
+  it('keeps screen readers off the screen, and off a dialog beneath the top one, while they are open', async () => {
+    const s = start();
+    await s.online();
+    expect(reachable(s, 'screen')).toBe(true);
+
+    await s.backOnFirstPage();
+    expect(reachable(s, 'screen')).toBe(false);
+    expect(reachable(s, 'exit-dialog')).toBe(true);
+    await s.lose();
+    expect(reachable(s, 'exit-dialog')).toBe(false);
+    expect(reachable(s, 'offline-dialog')).toBe(true);
+    // On Android, the whole screen is left out, web view included.
+    expect(s.view.getByTestId('dialog-layer-routes', { includeHiddenElements: true }).props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+    });
+
+    await s.regain();
+    expect(reachable(s, 'exit-dialog')).toBe(true);
+    expect(reachable(s, 'screen')).toBe(false);
+    await s.press('exit-dialog-stay');
+    expect(reachable(s, 'screen')).toBe(true);
+  });
+
+  it.each<[string, (s: Setup) => Promise<void>, string]>([
+    ['offline', (s) => s.lose(), "You're Offline"],
+    ['exit', (s) => s.backOnFirstPage(), 'Exit Quorvel?'],
+  ])('puts the screen reader on the %s dialog title, a heading that names the dialog', async (name, open, title) => {
+    // React Native's Jest set-up already makes this a mock, shared by every test: start it afresh.
+    const announce = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
+    try {
+      const s = start();
+      await s.online();
+      await open(s);
+      const heading = s.view.getByText(title, exact);
+      expect(announce).toHaveBeenCalledTimes(1);
+      const [target, event] = announce.mock.calls[0]!;
+      expect(event).toBe('focus');
+      expect((target as unknown as { props: { children: unknown } }).props.children).toBe(title);
+      expect(heading.props).toMatchObject({ role: 'heading' });
+      const card = s.view.getByTestId(`${name}-dialog`);
+      expect(card.props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-labelledby': heading.props.nativeID });
+    } finally {
+      announce.mockRestore();
+    }
   });
 });
