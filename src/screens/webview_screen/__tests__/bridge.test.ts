@@ -211,7 +211,7 @@ describe('a failed page pulls on the app side', () => {
   /** A screen whose first load failed while online: the web view shows its own error page. */
   function failedScreen() {
     const screen = makeScreen();
-    screen.controller.delegate.onWebResourceError({ isForMainFrame: true, description: 'net::ERR_CONNECTION_REFUSED' });
+    screen.controller.delegate.onWebResourceError({ isForMainFrame: true });
     return screen;
   }
   const drag = (screen: Screen, ...ys: number[]) => {
