@@ -1,23 +1,22 @@
 // `npm run bench`: builds the app and the bare baseline app, measures both in
 // Chromium, prints every figure against its goal, and exits 1 if one fails.
 // Options: --reps N (page loads per figure and app, and pages for the
-// tracker; default 7), --pulls N (pull gestures; default 6).
+// tracker; default 9), --pulls N (pull gestures; default 6).
 import { mkdtemp, rm } from 'node:fs/promises';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { launchBrowser } from '../e2e/harness.mjs';
+import { freePort, launchBrowser } from '../e2e/harness.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
-import { APP_PATH, DEMO_PATH, HOST, originOf } from '../preview/settings.mjs';
+import { APP_PATH, DEMO_PATH, originOf } from '../preview/settings.mjs';
 import { androidBundleSizes, webBuilds } from './build.mjs';
 import { displayInterval, firstContentfulPaint, frameTimes, pullMessageTimes, pullRenders, trackerTimes } from './measure.mjs';
 import { framesOnTime, mean, median, quantile } from './stats.mjs';
 
 const { values: args } = parseArgs({
   options: {
-    reps: { type: 'string', default: '7' },
+    reps: { type: 'string', default: '9' },
     pulls: { type: 'string', default: '6' },
   },
 });
@@ -33,17 +32,6 @@ const PULLS = count('pulls');
 const HOME_DELAY_MS = 1500;
 
 const log = (text) => process.stderr.write(`${text}\n`);
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, HOST, () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const range = (values, digits) => {
   const finite = values.filter(Number.isFinite);
@@ -180,15 +168,18 @@ async function measurePull(browser, servers) {
 async function measureTracker(browser) {
   log('Pull tracker…');
   const { tracker, empty } = await trackerTimes(browser, { rounds: REPS });
-  const net = mean(tracker.flat()) - mean(empty.flat());
+  // Per page, the mean less the empty listener's; the median page, so that one the system interrupted does not count.
+  const perRound = tracker.map((times, i) => mean(times) - mean(empty[i]));
+  const net = median(perRound);
+  const reference = median(empty.map(mean));
   return [
     {
-      figure: 'Pull tracker per touchmove, mean',
+      figure: 'Pull tracker per touchmove',
       value: `${net.toFixed(1)} µs`,
-      baseline: `${mean(empty.flat()).toFixed(1)} µs`,
-      ratio: mean(tracker.flat()) / mean(empty.flat()),
+      baseline: `${reference.toFixed(1)} µs`,
+      ratio: (net + reference) / reference,
       goal: 'value ≤ 20 µs',
-      spread: `${range(tracker.map((times, i) => mean(times) - mean(empty[i])), 1)} µs`,
+      spread: `${range(perRound, 1)} µs`,
       pass: net <= 20,
     },
   ];

@@ -45,6 +45,7 @@
  *   waitUntil(predicate, { timeout, interval, message })
  *                                Polls a (possibly async) predicate until it holds.
  *   sleep(ms)
+ *   freePort()                   A free TCP port on the preview's host.
  */
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
@@ -131,7 +132,7 @@ async function removeStaleRuns() {
   }
 }
 
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
