@@ -30,7 +30,7 @@ export interface WebViewHostProps {
  * The page-side face of each channel. The library has one fixed channel,
  * `window.ReactNativeWebView`, so every named one forwards its text there.
  */
-export function channelShim(names: readonly string[]): string {
+function channelShim(names: readonly string[]): string {
   return names
     .map(
       (name) =>
@@ -40,7 +40,7 @@ export function channelShim(names: readonly string[]): string {
 }
 
 /** What the main frame runs at document start and at finish. */
-export function mainFrameScript(channels: readonly string[]): string {
+function mainFrameScript(channels: readonly string[]): string {
   return [channelShim(channels), popupsInPlaceScript].filter((part) => part !== '').join('\n');
 }
 
@@ -123,7 +123,8 @@ class HostSession {
   readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
     this.allows(request.url);
 
-  // A new window would skip the policy: load its address here instead, if allowed.
+  // An inner frame's new window (the main frame's load in place) would skip the policy:
+  // load its address here instead, if allowed.
   readonly onOpenWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent): void => {
     if (!this.allows(targetUrl)) return;
     this.webView.current?.injectJavaScript(`window.location.href = ${JSON.stringify(targetUrl)};`);
