@@ -1,7 +1,8 @@
 // `npm run bench`: builds the app and the bare baseline app, measures both in
 // Chromium, prints every figure against its goal, and exits 1 if one fails.
 // Options: --reps N (page loads per figure and app, and pages for the
-// tracker; default 9), --pulls N (pull gestures; default 6).
+// tracker; default 9), --pulls N (pull gestures; default 6), --only a,b (just
+// those groups of figures: bundle, fcp, frames, pull, tracker).
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,8 +19,12 @@ const { values: args } = parseArgs({
   options: {
     reps: { type: 'string', default: '9' },
     pulls: { type: 'string', default: '6' },
+    only: { type: 'string', default: 'bundle,fcp,frames,pull,tracker' },
   },
 });
+const GROUPS = ['bundle', 'fcp', 'frames', 'pull', 'tracker'];
+const only = new Set(args.only.split(',').map((name) => name.trim()));
+for (const name of only) if (!GROUPS.includes(name)) throw new Error(`--only takes ${GROUPS.join(', ')}; not ${JSON.stringify(name)}`);
 const count = (name) => {
   const n = Number(args[name]);
   if (!Number.isInteger(n) || n < 1) throw new Error(`--${name} must be a whole number of at least 1`);
@@ -42,7 +47,6 @@ const range = (values, digits) => {
 // ---- the figures ---------------------------------------------------------------------
 
 async function measureBundle(workDir) {
-  log('Exporting the Android Hermes bundles…');
   const sizes = await androidBundleSizes(workDir);
   const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
   const ratio = sizes.app / sizes.baseline;
@@ -201,27 +205,29 @@ let browser;
 try {
   const ports = { app: await freePort(), baseline: await freePort() };
   const homeOf = (port) => `${originOf(port)}${DEMO_PATH}/`;
-  log('Building the app and the baseline (Android and web)…');
+  const inBrowser = ['fcp', 'frames', 'pull'].some((name) => only.has(name));
+  log(`Building ${[only.has('bundle') && 'the Android bundles', inBrowser && 'the web exports'].filter(Boolean).join(' and ') || 'nothing'}…`);
   const [bundleRows, web] = await Promise.all([
-    measureBundle(workDir),
-    webBuilds(workDir, { appHomeUrl: homeOf(ports.app), baselineHomeUrl: homeOf(ports.baseline) }),
+    only.has('bundle') ? measureBundle(workDir) : [],
+    inBrowser ? webBuilds(workDir, { appHomeUrl: homeOf(ports.app), baselineHomeUrl: homeOf(ports.baseline) }) : null,
   ]);
-  for (const [which, buildDir] of [
-    ['app', web.appDir],
-    ['baseline', web.baselineDir],
-  ]) {
-    const server = await startPreviewServer({ port: ports[which], buildDir, env: {} });
-    servers[which] = { ...server, appUrl: `${server.origin}${APP_PATH}/`, homeUrl: homeOf(ports[which]) };
+  if (web) {
+    for (const [which, buildDir] of [
+      ['app', web.appDir],
+      ['baseline', web.baselineDir],
+    ]) {
+      const server = await startPreviewServer({ port: ports[which], buildDir, env: {} });
+      servers[which] = { ...server, appUrl: `${server.origin}${APP_PATH}/`, homeUrl: homeOf(ports[which]) };
+    }
   }
-  browser = await launchBrowser();
-  const interval = await displayInterval(browser);
-  const rows = [
-    ...bundleRows,
-    ...(await measureFcp(browser, servers)),
-    ...(await measureFrames(browser, servers, interval)),
-    ...(await measurePull(browser, servers)),
-    ...(await measureTracker(browser)),
-  ];
+  const rows = [...bundleRows];
+  if (only.size > (only.has('bundle') ? 1 : 0)) {
+    browser = await launchBrowser();
+    if (only.has('fcp')) rows.push(...(await measureFcp(browser, servers)));
+    if (only.has('frames')) rows.push(...(await measureFrames(browser, servers, await displayInterval(browser))));
+    if (only.has('pull')) rows.push(...(await measurePull(browser, servers)));
+    if (only.has('tracker')) rows.push(...(await measureTracker(browser)));
+  }
   console.log(`\nBenchmark: app vs bare baseline app (${REPS} loads per figure and app, ${PULLS} pulls)\n`);
   printTable(rows);
   const failed = rows.filter((row) => !row.pass);
