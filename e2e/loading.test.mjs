@@ -246,11 +246,12 @@ describe('loading feedback', () => {
       assert.ok(Math.abs(spinnerCentre.y - contentCentre.y) < 0.5, `spinner y ${spinnerCentre.y} vs ${contentCentre.y}`);
       const disc = await app.page.$eval(byTestId('small-spinner'), (element) => {
         const style = getComputedStyle(element);
-        return { background: style.backgroundColor, shadow: style.boxShadow, arcs: element.querySelectorAll('circle').length };
+        const arc = element.querySelector('[data-testid="small-spinner-arc"]');
+        return { background: style.backgroundColor, shadow: style.boxShadow, arc: [arc.offsetWidth, arc.offsetHeight] };
       });
       assert.equal(disc.background, 'rgba(44, 16, 24, 0.93)');
       assert.match(disc.shadow, /^rgba\(0, 0, 0, 0\.25\d*\) 0px 2px /);
-      assert.equal(disc.arcs, 1);
+      assert.deepEqual(disc.arc, [22, 22]);
       await screenshot(app.page, 'loading-spinner');
 
       // The arc keeps turning past its first full turn.

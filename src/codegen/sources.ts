@@ -1,11 +1,13 @@
 import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+import { Resvg } from '@resvg/resvg-js';
 
 import { easeIn, elasticOut, interval, sampled } from '../motion/curves';
 import { fitGlow } from '../screens/splash_screen/glowFit';
 import { palette } from '../theme/palette';
+import { GLYPH_VIEW_BOX, type GlyphName, glyphPaths } from '../widgets/glyphPaths';
 
 /**
- * Modules computed when the app is built, so that nothing of this runs on the
+ * Modules and images computed when the app is built, so that nothing of this runs on the
  * phone: `npm run codegen` writes them, and the codegen test fails when a
  * committed one differs from what its source gives now.
  */
@@ -90,8 +92,35 @@ function splashTablesModule(): string {
   );
 }
 
-/** Each generated module by its path in the project. */
-export const generatedModules: Record<string, () => string> = {
+const glyphFiles: Record<GlyphName, string> = {
+  refresh: 'refresh',
+  keyboardArrowDown: 'keyboard_arrow_down',
+  wifiOff: 'wifi_off',
+};
+
+/** A glyph's path in white on clear, `pixels` wide, for the packager's density variants. */
+function glyphImage(name: GlyphName, pixels: number): () => Buffer {
+  return () =>
+    new Resvg(
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${GLYPH_VIEW_BOX}"><path d="${glyphPaths[name]}" fill="#fff"/></svg>`,
+      { fitTo: { mode: 'width', value: pixels } },
+    )
+      .render()
+      .asPng();
+}
+
+const GLYPH_BASE = 24;
+
+/** Each generated file by its path in the project. */
+export const generatedModules: Record<string, () => string | Buffer> = {
   'src/theme/darkScheme.ts': schemeModule,
   'src/screens/splash_screen/splashTables.ts': splashTablesModule,
+  ...Object.fromEntries(
+    (Object.keys(glyphFiles) as GlyphName[]).flatMap((name) =>
+      [1, 2, 3, 4].map((scale) => [
+        `assets/glyphs/${glyphFiles[name]}${scale === 1 ? '' : `@${scale}x`}.png`,
+        glyphImage(name, GLYPH_BASE * scale),
+      ]),
+    ),
+  ),
 };

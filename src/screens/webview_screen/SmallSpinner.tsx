@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
-import { cubicBezier, interval } from '../../motion/curves';
+import { cubicBezier, interval, sampled } from '../../motion/curves';
 import { useRepeatingDriver } from '../../motion/useRepeatingDriver';
 import { colors, css, palette, withOpacity } from '../../theme/palette';
 import { boxShadow } from '../../theme/shadow';
@@ -10,8 +9,9 @@ import { boxShadow } from '../../theme/shadow';
 const DISC = 44;
 const ARC_BOX = 22;
 const STROKE = 2.5;
-const RADIUS = (ARC_BOX - STROKE) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+const HALF = ARC_BOX / 2;
+/** The upper window reaches this far below the middle. */
+const OVERLAP = 1;
 
 // Material Design's indeterminate circular motion: in each 1333 ms cycle the
 // head runs 270° ahead, then the tail catches up, while the arc's start moves
@@ -34,39 +34,80 @@ export function arcAt(t: number): { start: number; sweep: number } {
   };
 }
 
-const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+/**
+ * The sweep sampled over a cycle, with a point added wherever the samples
+ * cross 180°: split there, the two half-turn windows and the end cap meet
+ * exactly at every moment, between samples too.
+ */
+function sweepTable(): { inputRange: number[]; outputRange: number[]; crossings: number[] } {
+  const samples = sampled((t) => arcAt(t).sweep, 0, 1);
+  const inputRange: number[] = [];
+  const outputRange: number[] = [];
+  const crossings: number[] = [];
+  samples.inputRange.forEach((t, i) => {
+    const [before, after] = [samples.outputRange[i - 1], samples.outputRange[i]!];
+    if (before !== undefined && (before - 180) * (after - 180) < 0) {
+      const at = samples.inputRange[i - 1]! + ((180 - before) / (after - before)) * (t - samples.inputRange[i - 1]!);
+      inputRange.push(at);
+      outputRange.push(180);
+      crossings.push(at);
+    }
+    inputRange.push(t);
+    outputRange.push(after);
+  });
+  return { inputRange, outputRange, crossings };
+}
 
 const degrees = { inputRange: [0, 360], outputRange: ['0deg', '360deg'] };
 
-/** The 22-wide turning arc; the platform's own indicator cannot take this size and stroke. */
+/**
+ * The 22-wide turning arc, drawn with views only: a ring seen through two
+ * half-box windows, each turned to show up to 180° of it, plus the stroke's
+ * square caps. Every part moves by a rotation, so all of it runs on the
+ * native driver. The platform's own indicator cannot take this size and stroke.
+ */
 function CircularArc() {
-  // The turn is a plain transform and runs natively; the arc's length is a
-  // drawing attribute, so its driver (and the start that goes with it) runs in JS.
   const turnCtrl = useRepeatingDriver(TURN_MS);
-  const arcCtrl = useRepeatingDriver(ARC_CYCLE_MS, false);
-  const [motion] = useState(() => ({
-    turn: turnCtrl.derive((t) => t, 0, 360).interpolate(degrees),
-    start: arcCtrl.derive((t) => arcAt(t).start, 0, 1).interpolate(degrees),
-    // The dash shows the first `sweep` of the circle's outline, which starts at 3 o'clock.
-    dashOffset: arcCtrl.derive((t) => arcAt(t).sweep / 360, CIRCUMFERENCE, 0),
-  }));
+  const arcCtrl = useRepeatingDriver(ARC_CYCLE_MS);
+  const [motion] = useState(() => {
+    const { inputRange, outputRange, crossings } = sweepTable();
+    const [rise, fall] = crossings as [number, number];
+    const sweep = (f: (degrees: number) => number) =>
+      arcCtrl.follow({ inputRange, outputRange: outputRange.map(f) }).interpolate(degrees);
+    return {
+      turn: turnCtrl.derive((t) => t, 0, 360).interpolate(degrees),
+      start: arcCtrl.derive((t) => arcAt(t).start, 0, 1).interpolate(degrees),
+      // The first 180° of the sweep, then the rest, each through its own window.
+      firstHalf: sweep((d) => Math.min(d, 180)),
+      secondHalf: sweep((d) => Math.max(d - 180, 0)),
+      secondShown: arcCtrl.follow({ inputRange: [0, rise, rise, fall, fall, 1], outputRange: [0, 0, 1, 1, 0, 0] }),
+      end: sweep((d) => d),
+    };
+  });
 
   return (
     <Animated.View testID="small-spinner-arc" style={[styles.arcBox, { transform: [{ rotate: motion.turn }] }]}>
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate: motion.start }] }]}>
-        <Svg width={ARC_BOX} height={ARC_BOX}>
-          <AnimatedCircle
-            cx={ARC_BOX / 2}
-            cy={ARC_BOX / 2}
-            r={RADIUS}
-            fill="none"
-            stroke={colors.accent}
-            strokeWidth={STROKE}
-            strokeLinecap="square"
-            strokeDasharray={[CIRCUMFERENCE, CIRCUMFERENCE]}
-            strokeDashoffset={motion.dashOffset}
-          />
-        </Svg>
+        {/* 0° to 180°: the lower window shows the upper half-ring turned down into it. */}
+        <View style={styles.lowerWindow}>
+          <Animated.View style={[styles.rotorInLower, { transform: [{ rotate: motion.firstHalf }] }]}>
+            <View style={styles.upperHalf}>
+              <View style={styles.ring} />
+            </View>
+          </Animated.View>
+        </View>
+        {/* 180° on: the upper window (reaching 1 below the middle, over the first half, so no seam shows). */}
+        <Animated.View style={[styles.upperWindow, { opacity: motion.secondShown }]}>
+          <Animated.View style={[styles.rotorInUpper, { transform: [{ rotate: motion.secondHalf }] }]}>
+            <View style={styles.lowerHalf}>
+              <View style={styles.ringInLowerHalf} />
+            </View>
+          </Animated.View>
+        </Animated.View>
+        <View style={styles.startCap} />
+        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate: motion.end }] }]}>
+          <View style={styles.endCap} />
+        </Animated.View>
       </Animated.View>
     </Animated.View>
   );
@@ -100,4 +141,51 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   arcBox: { width: ARC_BOX, height: ARC_BOX },
+  ring: {
+    width: ARC_BOX,
+    height: ARC_BOX,
+    borderRadius: HALF,
+    borderWidth: STROKE,
+    borderColor: colors.accent,
+  },
+  lowerWindow: { position: 'absolute', left: 0, top: HALF, width: ARC_BOX, height: HALF, overflow: 'hidden' },
+  rotorInLower: { position: 'absolute', left: 0, top: -HALF, width: ARC_BOX, height: ARC_BOX },
+  upperHalf: { position: 'absolute', left: 0, top: 0, width: ARC_BOX, height: HALF, overflow: 'hidden' },
+  upperWindow: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: ARC_BOX,
+    height: HALF + OVERLAP,
+    overflow: 'hidden',
+  },
+  rotorInUpper: { position: 'absolute', left: 0, top: 0, width: ARC_BOX, height: ARC_BOX },
+  lowerHalf: { position: 'absolute', left: 0, top: HALF, width: ARC_BOX, height: HALF, overflow: 'hidden' },
+  ringInLowerHalf: {
+    position: 'absolute',
+    left: 0,
+    top: -HALF,
+    width: ARC_BOX,
+    height: ARC_BOX,
+    borderRadius: HALF,
+    borderWidth: STROKE,
+    borderColor: colors.accent,
+  },
+  // Square caps: the stroke goes on by half its width past each end, along the circle's tangent.
+  startCap: {
+    position: 'absolute',
+    left: ARC_BOX - STROKE,
+    top: HALF - STROKE / 2,
+    width: STROKE,
+    height: STROKE / 2,
+    backgroundColor: colors.accent,
+  },
+  endCap: {
+    position: 'absolute',
+    left: ARC_BOX - STROKE,
+    top: HALF,
+    width: STROKE,
+    height: STROKE / 2,
+    backgroundColor: colors.accent,
+  },
 });

@@ -71,7 +71,7 @@ describe('_PullIndicator', () => {
     // Full brand on the glow layer; its opacity carries the percentage.
     expect(styleOf(view, 'pull-indicator-glow').boxShadow).toBe('0px 0px 17.166px 1px #7b1a2e');
     expect(stripTop(view)).toBe(14);
-    expect(view.getByTestId('pull-glyph-refresh').props).toMatchObject({ width: 18, height: 18 });
+    expect(styleOf(view, 'pull-glyph-refresh')).toMatchObject({ width: 18, height: 18 });
   });
 
   it('blends size and decoration linearly over 60 ms while glyph and offset change at once', () => {
