@@ -13,6 +13,7 @@ import {
   PHONE,
   screenshot,
   sleep,
+  touchDrag,
   waitForFramePath,
   waitForTestId,
   withPreviewAndBrowser,
@@ -191,6 +192,30 @@ describe('back and exit', () => {
       await waitForFramePath(frame, '/demo/');
       await expectSteady(page, from, ['haptic:selection'], { present: { testID: 'exit-dialog', value: false } });
       assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('the barrier covers a light page to the last device pixel of the screen', async () => {
+    const app = await openHome(browser, preview);
+    try {
+      await app.frame.evaluate(() => {
+        document.documentElement.style.background = '#ffffff';
+        document.body.style.background = '#ffffff';
+      });
+      await app.page.keyboard.press('Escape');
+      await waitForTestId(app.page, 'exit-dialog');
+      await sleep(400);
+      const image = decodePng(await app.page.screenshot());
+      // A row beside the card, from the middle of the screen to its right edge.
+      const y = Math.round(200 * PHONE.deviceScaleFactor);
+      const row = (x) => [...image.rgba.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 3)];
+      const barrier = row(Math.round(image.width / 2));
+      for (let x = image.width - 4; x < image.width; x++) assertColour(row(x), barrier, `column ${x} of ${image.width}`);
+      // Nor can the page be moved sideways by the barrier's overhang.
+      await touchDrag(app.page, { x: 380, y: 200 }, { x: 40, y: 200 });
+      assert.equal(await app.page.evaluate(() => window.scrollX), 0);
     } finally {
       await app.close();
     }

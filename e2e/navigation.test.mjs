@@ -225,11 +225,13 @@ test('the phone frame page delivers Back into the app and logs its haptics', asy
   try {
     const page = await context.newPage();
     await page.goto(preview.url('/'));
+    assert.equal(await page.locator('#demo-link').count(), 1);
     const appFrame = await (await page.waitForSelector('#app-frame')).contentFrame();
     const webView = await (await appFrame.waitForSelector(`${byTestId('web-view')} iframe`, { timeout: 15_000 })).contentFrame();
     await waitForFramePath(webView, '/demo/', { timeout: 15_000 });
     await webView.locator('#page-long').click();
     await waitForFramePath(webView, '/demo/long.html');
+    await page.locator('#address', { hasText: preview.url('/demo/long.html') }).waitFor();
 
     await page.locator('#back-button').click();
     await waitForFramePath(webView, '/demo/');

@@ -3,13 +3,16 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
-import { launchBrowser, openApp, startPreview, waitForFramePath, webViewFrame } from './harness.mjs';
+import { NO_DOCUMENT_COOKIE } from '../preview/proxy.mjs';
+import { startSite as startRecordingSite } from './fixtures/sites.mjs';
+import { launchBrowser, openApp, PHONE, startPreview, waitForFramePath, webViewFrame } from './harness.mjs';
 
 /** A site that forbids being framed, sets a cookie for its own host, redirects and upgrades. */
 function startSite() {
   const requests = [];
   const server = http.createServer((req, res) => {
-    requests.push({ url: req.url, host: req.headers.host, origin: req.headers.origin, referer: req.headers.referer });
+    const { host, origin, referer, cookie } = req.headers;
+    requests.push({ url: req.url, host, origin, referer, ...(cookie === undefined ? {} : { cookie }) });
     const own = `http://${req.headers.host}`;
     const page = (body, headers = {}) => {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...headers });
@@ -32,6 +35,9 @@ function startSite() {
         return res.end();
       case '/away':
         res.writeHead(302, { Location: 'https://elsewhere.example/' });
+        return res.end();
+      case '/to-data':
+        res.writeHead(302, { Location: 'data:text/html,<h1>data</h1>' });
         return res.end();
       default:
         res.writeHead(404);
@@ -61,22 +67,28 @@ function startSite() {
   );
 }
 
-function get(url, headers = {}) {
+/** A request with exactly this target and these headers (Host included, when given). */
+function request(url, { method = 'GET', path, headers = {} } = {}) {
+  const { hostname, port, pathname, search } = new URL(url);
   return new Promise((resolve, reject) => {
     http
-      .get(url, { headers }, (res) => {
+      .request({ hostname, port, method, path: path ?? `${pathname}${search}`, headers }, (res) => {
         let body = '';
         res.setEncoding('utf8');
         res.on('data', (chunk) => (body += chunk));
         res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body }));
       })
-      .on('error', reject);
+      .on('error', reject)
+      .end(method === 'GET' || method === 'HEAD' ? undefined : 'x=1');
   });
 }
+
+const get = (url, headers = {}) => request(url, { headers });
 
 let site;
 let preview;
 
+describe('a proxied site', () => {
 before(async () => {
   site = await startSite();
   preview = await startPreview({ env: { QUORVEL_HOME_URL: `${site.origin}/` } });
@@ -166,5 +178,123 @@ test("a proxied page shows in the web view and runs the app's scripts despite it
     await frame.locator('#about-heading').waitFor();
   } finally {
     await browser.close();
+  }
+});
+
+describe('what the proxy passes on', () => {
+  test("the site's / is the phone frame page for a tab, and the site's own for the web view and its fetches", async () => {
+    const count = site.requests.length;
+    assert.match((await get(preview.url('/'), { 'Sec-Fetch-Dest': 'document' })).body, /id="app-frame"/);
+    assert.equal(site.requests.length, count);
+    for (const dest of ['iframe', 'empty']) {
+      const response = await get(preview.url('/'), { 'Sec-Fetch-Dest': dest });
+      assert.match(response.body, /id="site-heading"/, dest);
+      assert.equal(site.requests.at(-1).url, '/');
+    }
+  });
+
+  test('a redirect of a navigation to an address the policy refuses is answered with no document', async () => {
+    const navigation = await get(preview.url('/to-data'), { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'iframe' });
+    assert.equal(navigation.status, 204);
+    assert.ok(navigation.headers['set-cookie'].join().startsWith(`${NO_DOCUMENT_COOKIE}=`));
+    // Only navigations: a script's fetch sees the redirect as the site sent it.
+    const fetched = await get(preview.url('/to-data'), { 'Sec-Fetch-Mode': 'cors' });
+    assert.equal(fetched.status, 302);
+    // The preview's own cookie is never the site's.
+    await get(preview.url('/about'), { Cookie: `${NO_DOCUMENT_COOKIE}=1; sid=1` });
+    assert.equal(site.requests.at(-1).cookie, 'sid=1');
+  });
+});
+
+describe('the proxy reaches the configured site only', () => {
+  let second;
+
+  before(async () => {
+    second = await startRecordingSite((_request, res) => {
+      res.writeHead(200);
+      res.end('second server');
+    });
+  });
+
+  after(async () => {
+    await second?.close();
+  });
+
+  test('no path, whatever its slashes, backslashes or encoded dots, reaches another host', async () => {
+    const host = new URL(second.origin).host;
+    const paths = [
+      `/proxy//${host}/x`,
+      `//${host}/x`,
+      `/.//${host}/`,
+      `/%2e%2e//${host}/`,
+      `/proxy/%2e%2e//${host}/`,
+      `/proxy/\\${host}`,
+      `/\\${host}/x`,
+      `/proxy/..%2f..%2f/${host}/`,
+      `http://${host}/x`,
+    ];
+    for (const path of paths) {
+      for (const method of ['GET', 'POST', 'PUT', 'DELETE']) {
+        const response = await request(preview.origin, { method, path, headers: { Host: new URL(preview.origin).host } });
+        assert.notEqual(response.body, 'second server', `${method} ${path}`);
+      }
+      await new Promise((resolve) => {
+        const upgrade = http.request(preview.origin, { path, headers: { Connection: 'Upgrade', Upgrade: 'echo' } });
+        upgrade.on('upgrade', (_res, socket) => {
+          socket.destroy();
+          resolve();
+        });
+        upgrade.on('response', resolve);
+        upgrade.on('error', resolve);
+        upgrade.on('close', resolve);
+        upgrade.end();
+      });
+    }
+    assert.deepEqual(second.requests, []);
+    // They went to the configured site, as paths of its own.
+    assert.ok(site.requests.some((request) => request.url === `//${host}/x`));
+  });
+
+  test("a request whose Host is not the preview's own is refused, before anything is fetched", async () => {
+    const { port } = new URL(preview.origin);
+    const count = site.requests.length;
+    for (const host of [`rebound.example:${port}`, `localhost:${port}`, '127.0.0.1', `127.0.0.1:${Number(port) + 1}`]) {
+      for (const path of ['/', '/app/', '/demo/', '/about', '/proxy/']) {
+        const response = await request(preview.origin, { path, headers: { Host: host } });
+        assert.equal(response.status, 421, `${host} ${path}`);
+      }
+    }
+    assert.equal(site.requests.length, count);
+  });
+});
+});
+
+test("the preview's page for a site it cannot reach is readable on the web view's background", async () => {
+  const down = await startPreview({ env: { QUORVEL_HOME_URL: 'http://127.0.0.1:1/' } });
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    // As the web view shows it: a frame on the app's background.
+    await page.setContent(`<body style="margin:0;background:#1a0a0f"><iframe src="${down.url('/proxy/')}" style="border:0;width:100vw;height:100vh;background:transparent"></iframe>`);
+    const frame = page.frames()[1];
+    await frame.locator('#proxy-error-heading').waitFor();
+    const [background, ink] = await frame.evaluate(() => [
+      getComputedStyle(document.documentElement).backgroundColor,
+      getComputedStyle(document.getElementById('proxy-error-heading')).color,
+    ]);
+    const luminance = (text) => {
+      const [r, g, b] = text.match(/\d+/g).slice(0, 3).map((c) => {
+        const v = Number(c) / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    assert.doesNotMatch(background, /rgba\(0, 0, 0, 0\)/, 'the page has no background of its own');
+    const [light, dark] = [luminance(background), luminance(ink)].sort((a, b) => b - a);
+    assert.ok((light + 0.05) / (dark + 0.05) >= 7, `contrast of ${ink} on ${background}`);
+  } finally {
+    await browser.close();
+    await down.close();
   }
 });

@@ -105,14 +105,23 @@ describe('pages in the web view', () => {
         attributes: true,
         attributeFilter: ['aria-valuenow'],
       });
+      // The app's timers while the page arrives: its document's own events drive the progress.
+      window.__timers = 0;
+      const setTimer = window.setTimeout;
+      window.setTimeout = (...args) => {
+        window.__timers += 1;
+        return setTimer(...args);
+      };
     });
     await frame.locator('#page-slow').tap();
     await waitForFramePath(frame, '/demo/slow', { timeout: 15_000 });
     await frame.locator('#slow-done').waitFor();
     await waitForTestId(page, 'progress-bar', { state: 'detached' });
 
-    const seen = await page.evaluate(() => window.__progress);
-    t.diagnostic(`progress bar: ${seen.map((value) => value ?? 'gone').join(' ')}`);
+    const [seen, timers] = await page.evaluate(() => [window.__progress, window.__timers]);
+    t.diagnostic(`progress bar: ${seen.map((value) => value ?? 'gone').join(' ')}; ${timers} timers`);
+    // About four seconds of page: a frame looked at every few milliseconds would take hundreds.
+    assert.ok(timers < 60, `${timers} timers while the page arrived`);
     const values = seen.filter((value) => typeof value === 'number' && value > 0);
     assert.equal(seen.at(-1), null, `the bar stays: ${seen}`);
     assert.ok(values.filter((value) => value > 10 && value < 100).length >= 5, `progress ${seen}`);

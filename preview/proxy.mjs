@@ -1,13 +1,18 @@
 // The same-origin reverse proxy of the preview: another site, served from the
 // preview's own origin so that the app can reach into its pages, as the Android
-// web view does. The site's home is under /proxy/; its other root paths pass
-// straight through, except the preview's own (/, /app/, /demo/, /proxy/).
+// web view does. The site's paths pass straight through, except those the
+// preview uses itself (/, /app/, /demo/, /proxy/), which are under /proxy/.
+// Only ever the configured site is contacted, whatever the path says.
 import http from 'node:http';
 import https from 'node:https';
+import { register } from 'node:module';
 import net from 'node:net';
 import tls from 'node:tls';
 
-import { APP_PATH, DEMO_PATH, PROXY_PATH } from './settings.mjs';
+import { isPreviewPath, previewPathOf, PROXY_PATH, under } from './settings.mjs';
+
+register('./typescript-hooks.mjs', import.meta.url);
+const { allowsNavigation } = await import('../src/screens/webview_screen/navigationPolicy.ts');
 
 const HOP_BY_HOP = new Set([
   'connection',
@@ -20,12 +25,12 @@ const HOP_BY_HOP = new Set([
   'upgrade',
 ]);
 
-const under = (path, prefix) => path === prefix || path.startsWith(`${prefix}/`);
-
-/** Paths the preview answers itself; the site's pages there are reached under /proxy/. */
-export function isPreviewPath(path) {
-  return path === '/' || [APP_PATH, DEMO_PATH, PROXY_PATH].some((prefix) => under(path, prefix));
-}
+/**
+ * Set on a navigation that the site answered without a document (204, a
+ * download, a redirect the policy refuses), so that the app's web view knows
+ * that the page it shows stays; never passed on to the site.
+ */
+export const NO_DOCUMENT_COOKIE = 'quorvel-preview-no-document';
 
 /** Paths the proxy answers: the site's home and everything the preview does not serve itself. */
 export function isProxiedPath(path) {
@@ -37,9 +42,17 @@ export function sitePathOf(previewPath) {
   return under(previewPath, PROXY_PATH) ? previewPath.slice(PROXY_PATH.length) || '/' : previewPath;
 }
 
-/** The preview's path for a path of the site. */
-export function previewPathOf(sitePath) {
-  return isPreviewPath(sitePath) ? `${PROXY_PATH}${sitePath}` : sitePath;
+/**
+ * The path and query to ask the site for, from the preview's path and query:
+ * normalised as a path of the site's own origin, so that no `//host`,
+ * backslash or encoded dot can name another authority.
+ */
+export function siteTarget(previewPathWithQuery) {
+  const request = new URL(`http://preview.invalid${previewPathWithQuery}`);
+  const site = new URL('http://site.invalid');
+  site.pathname = sitePathOf(request.pathname);
+  site.search = request.search;
+  return `${site.pathname}${site.search}`;
 }
 
 /** Drops frame-ancestors, and lets the app's page scripts be evaluated in the page. */
@@ -99,6 +112,15 @@ function requestHeaders(req, upstream, previewOrigin, { keepUpgrade = false } = 
   headers.host = upstream.host;
   if (headers.origin) headers.origin = headers.origin === previewOrigin ? upstream.origin : headers.origin;
   if (headers.referer) headers.referer = toSiteUrl(headers.referer, upstream, previewOrigin);
+  if (headers.cookie) {
+    const cookie = headers.cookie
+      .split(';')
+      .map((part) => part.trim())
+      .filter((part) => part !== '' && !part.startsWith(`${NO_DOCUMENT_COOKIE}=`))
+      .join('; ');
+    if (cookie === '') delete headers.cookie;
+    else headers.cookie = cookie;
+  }
   return headers;
 }
 
@@ -119,8 +141,45 @@ function responseHeaders(upstreamRes, requestUrl, previewOrigin) {
   return headers;
 }
 
+/** Whether a redirect's target is one the app's navigation policy refuses. */
+function refusedRedirect(upstreamRes, siteUrl) {
+  const location = upstreamRes.headers.location;
+  const status = upstreamRes.statusCode ?? 0;
+  if (status < 300 || status > 399 || location === undefined) return false;
+  try {
+    return !allowsNavigation(new URL(location, siteUrl).href);
+  } catch {
+    return true;
+  }
+}
+
+/** A navigation answered without a document leaves the page as it is. */
+function withoutDocument(upstreamRes) {
+  const status = upstreamRes.statusCode ?? 0;
+  return status === 204 || status === 205 || /^\s*attachment/i.test(upstreamRes.headers['content-disposition'] ?? '');
+}
+
+const noDocumentCookie = () => `${NO_DOCUMENT_COOKIE}=${Date.now()}; Path=/; Max-Age=10; SameSite=Lax`;
+
 const escapeHtml = (text) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+
+/** The preview's own page for a site it could not reach: readable on the web view's dark background. */
+function unreachablePage(siteUrl, message) {
+  return `<!DOCTYPE html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Site not reachable</title>
+<style>
+  html { background: #f4eef0; color: #2a1a20; font: 16px/1.5 system-ui, sans-serif; }
+  body { margin: 0; padding: 32px 20px; }
+  h1 { font-size: 20px; margin: 0 0 12px; }
+  p { margin: 0 0 10px; color: #5c4a50; overflow-wrap: anywhere; }
+  code { font: 13px ui-monospace, monospace; background: #e8dde1; padding: 2px 4px; border-radius: 4px; }
+</style></head>
+<body><h1 id="proxy-error-heading">The preview could not reach the site</h1>
+<p><code>${escapeHtml(siteUrl)}</code></p><p>${escapeHtml(message)}</p></body></html>
+`;
+}
 
 /** The proxy of `upstream` (a URL) for a preview served at `previewOrigin`. */
 export function createProxy(upstream, previewOrigin) {
@@ -129,15 +188,32 @@ export function createProxy(upstream, previewOrigin) {
   const port = Number(upstream.port) || (secure ? 443 : 80);
   const hostname = upstream.hostname.replace(/^\[(.*)\]$/, '$1');
 
+  /** `previewPathWithQuery` is the request's target as sent, a path beginning with '/'. */
   function handle(req, res, previewPathWithQuery) {
-    const requestUrl = new URL(previewPathWithQuery, previewOrigin);
-    const siteUrl = new URL(`${sitePathOf(requestUrl.pathname)}${requestUrl.search}`, upstream.origin);
-    const forward = client.request(siteUrl, {
+    const target = siteTarget(previewPathWithQuery);
+    const siteUrl = new URL(target, upstream.origin);
+    const forward = client.request({
+      protocol: upstream.protocol,
+      hostname,
+      port,
+      path: target,
       method: req.method,
       headers: requestHeaders(req, upstream, previewOrigin),
+      servername: secure ? hostname : undefined,
     });
+    const navigation = req.headers['sec-fetch-mode'] === 'navigate';
     forward.on('response', (upstreamRes) => {
-      res.writeHead(upstreamRes.statusCode ?? 502, responseHeaders(upstreamRes, siteUrl, previewOrigin));
+      if (navigation && refusedRedirect(upstreamRes, siteUrl)) {
+        upstreamRes.resume();
+        res.writeHead(204, { 'Set-Cookie': noDocumentCookie(), 'Cache-Control': 'no-store' });
+        res.end();
+        return;
+      }
+      const headers = responseHeaders(upstreamRes, siteUrl, previewOrigin);
+      if (navigation && withoutDocument(upstreamRes)) {
+        headers['set-cookie'] = [...(headers['set-cookie'] ?? []), noDocumentCookie()];
+      }
+      res.writeHead(upstreamRes.statusCode ?? 502, headers);
       upstreamRes.pipe(res);
     });
     forward.on('error', (error) => {
@@ -146,21 +222,15 @@ export function createProxy(upstream, previewOrigin) {
         res.destroy();
         return;
       }
-      res.writeHead(502, { 'Content-Type': 'text/html; charset=utf-8' });
-      res.end(
-        `<!DOCTYPE html><meta name="viewport" content="width=device-width, initial-scale=1">` +
-          `<title>Proxy error</title><body style="font-family:system-ui,sans-serif;padding:18px">` +
-          `<h1>The preview could not reach the site</h1><p>${escapeHtml(siteUrl.href)}</p>` +
-          `<p>${escapeHtml(error.message)}</p></body>`,
-      );
+      res.writeHead(502, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(unreachablePage(siteUrl.href, error.message));
     });
     req.pipe(forward);
   }
 
   /** WebSocket and other upgrades (a dev server's live reload), passed through as bytes. */
   function upgrade(req, socket, head, previewPathWithQuery) {
-    const requestUrl = new URL(previewPathWithQuery, previewOrigin);
-    const sitePath = `${sitePathOf(requestUrl.pathname)}${requestUrl.search}`;
+    const sitePath = siteTarget(previewPathWithQuery);
     const connection = secure
       ? tls.connect({ host: hostname, port, servername: hostname })
       : net.connect(port, hostname);

@@ -1,11 +1,14 @@
 // The preview server: `node preview/server.mjs` (after preview/build.mjs), or
 // `startPreviewServer()` from a script. Binds 127.0.0.1; PORT (default 8080).
-//   /        the app in a phone-sized frame, with Back and a log of haptics
+//   /        the app in a phone-sized frame, with Back and a log of haptics (a
+//            top-level page only: the web view's own requests for / are the site's)
 //   /app/    the bare app (the web build)
 //   /demo/   the demo site, the app's home unless QUORVEL_HOME_URL names another
 //   else     with QUORVEL_HOME_URL set: that site, through a same-origin proxy
+// Only requests addressed to the server's own Host (127.0.0.1:PORT) are
+// answered, so that no page of another site can reach it by DNS rebinding.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -49,10 +52,25 @@ async function sendFile(res, root, relative) {
   return true;
 }
 
+/** The phone frame page; with a site proxied, the demo site is not the app's and is not offered. */
+async function sendFramePage(res, { proxied }) {
+  const html = await readFile(FRAME_PAGE, 'utf8');
+  res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
+  res.end(proxied ? html.replace(/<a id="demo-link"[^>]*>[^<]*<\/a>/, '') : html);
+}
+
 function redirect(res, location) {
   res.writeHead(301, { Location: location });
   res.end();
 }
+
+function refuse(res, status, text) {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+  res.end(`${text}\n`);
+}
+
+/** A document the browser shows as a page of its own: the frame page is one, never inside a frame. */
+const isTopLevelDocument = (req) => (req.headers['sec-fetch-dest'] ?? 'document') === 'document';
 
 function notFound(res) {
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -67,23 +85,29 @@ export async function startPreviewServer({ port = previewPort(), buildDir = DEFA
   const root = path.resolve(buildDir);
   let proxy = null;
 
+  let ownHost = null;
+
   async function route(req, res) {
-    const url = new URL(req.url ?? '/', 'http://preview.invalid');
+    if (req.headers.host !== ownHost) return refuse(res, 421, `Misdirected request: the preview is http://${ownHost}/`);
+    if (!req.url?.startsWith('/')) return refuse(res, 400, 'Bad request');
+    const url = new URL(`http://preview.invalid${req.url}`);
     let pathname;
     try {
       pathname = decodeURIComponent(url.pathname);
     } catch {
       pathname = url.pathname;
     }
-    if (proxy && isProxiedPath(url.pathname)) return proxy.handle(req, res, req.url ?? '/');
+    const proxied = isProxiedPath(url.pathname) || (url.pathname === '/' && !isTopLevelDocument(req));
+    if (proxy && proxied) return proxy.handle(req, res, req.url);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' });
       res.end();
       return;
     }
     if (pathname === '/') {
-      if (!(await sendFile(res, path.dirname(FRAME_PAGE), path.basename(FRAME_PAGE)))) notFound(res);
-      return;
+      // The demo site lives under /demo/: it has no page at /.
+      if (!isTopLevelDocument(req)) return notFound(res);
+      return sendFramePage(res, { proxied: proxy !== null });
     }
     if (pathname === APP_PATH || pathname === DEMO_PATH) return redirect(res, `${pathname}/${url.search}`);
     if (pathname.startsWith(`${APP_PATH}/`)) {
@@ -109,9 +133,12 @@ export async function startPreviewServer({ port = previewPort(), buildDir = DEFA
   server.on('upgrade', (req, socket, head) => {
     upgraded.add(socket);
     socket.on('close', () => upgraded.delete(socket));
-    const pathname = new URL(req.url ?? '/', 'http://preview.invalid').pathname;
-    if (proxy && isProxiedPath(pathname)) proxy.upgrade(req, socket, head, req.url ?? '/');
-    else socket.destroy();
+    const own = req.headers.host === ownHost && req.url?.startsWith('/');
+    if (own && proxy && isProxiedPath(new URL(`http://preview.invalid${req.url}`).pathname)) {
+      proxy.upgrade(req, socket, head, req.url);
+    } else {
+      socket.destroy();
+    }
   });
 
   await new Promise((resolve, reject) => {
@@ -119,6 +146,7 @@ export async function startPreviewServer({ port = previewPort(), buildDir = DEFA
     server.listen(port, HOST, resolve);
   });
   const origin = originOf(server.address().port);
+  ownHost = new URL(origin).host;
   const upstream = upstreamOf(origin, env);
   if (upstream) proxy = createProxy(upstream, origin);
 

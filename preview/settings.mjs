@@ -8,6 +8,18 @@ export const DEMO_PATH = '/demo';
 /** Where a proxied site's home is served (the site's own root paths are passed through too). */
 export const PROXY_PATH = '/proxy';
 
+export const under = (path, prefix) => path === prefix || path.startsWith(`${prefix}/`);
+
+/** Paths the preview answers itself; a proxied site's pages there are reached under /proxy/. */
+export function isPreviewPath(path) {
+  return path === '/' || [APP_PATH, DEMO_PATH, PROXY_PATH].some((prefix) => under(path, prefix));
+}
+
+/** The preview's path for a path of the proxied site: the same, unless the preview uses it itself. */
+export function previewPathOf(sitePath) {
+  return isPreviewPath(sitePath) ? `${PROXY_PATH}${sitePath}` : sitePath;
+}
+
 export function previewPort(env = process.env) {
   const raw = env.PORT;
   if (raw === undefined || raw === '') return DEFAULT_PORT;
@@ -43,7 +55,8 @@ export function upstreamOf(origin, env = process.env) {
 export function previewHomeUrl(origin, env = process.env) {
   const raw = env.QUORVEL_HOME_URL;
   const upstream = upstreamOf(origin, env);
-  if (upstream) return new URL(`${PROXY_PATH}${upstream.pathname}${upstream.search}`, origin).href;
+  // A site under a base path keeps it, so that its router finds itself at home.
+  if (upstream) return new URL(`${previewPathOf(upstream.pathname)}${upstream.search}`, origin).href;
   if (raw) return new URL(raw).href;
   return new URL(`${DEMO_PATH}/`, origin).href;
 }

@@ -36,7 +36,7 @@ export function DialogLayer({ stack, children }: { stack: DialogStack; children:
             <Pressable
               testID={testID ? `${testID}-barrier` : undefined}
               accessible={false}
-              style={[StyleSheet.absoluteFill, { backgroundColor: css(barrierColor) }]}
+              style={[styles.barrier, { backgroundColor: css(barrierColor) }]}
               onPress={top && barrierDismissible ? () => stack.popTop() : undefined}
             />
             <View style={styles.frame} pointerEvents="box-none">
@@ -51,5 +51,8 @@ export function DialogLayer({ stack, children }: { stack: DialogStack; children:
 
 const styles = StyleSheet.create({
   routes: { flex: 1 },
+  // A pixel past every edge: a web view in the browser is composited to whole
+  // device pixels and would show a line past a fractional screen edge.
+  barrier: { position: 'absolute', top: -1, right: -1, bottom: -1, left: -1 },
   frame: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'stretch' },
 });
