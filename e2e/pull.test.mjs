@@ -1,7 +1,7 @@
 // Pull-to-refresh in the browser preview: a real touch drag on the demo's long
 // page, the indicator sliding out and arming, and the release reloading the page.
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
@@ -14,6 +14,7 @@ import {
   waitForFramePath,
   waitForTestId,
   webViewFrame,
+  waitUntil,
   withPreviewAndBrowser,
 } from './harness.mjs';
 
@@ -313,6 +314,185 @@ describe('pull to refresh in the preview', () => {
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();
+    }
+  });
+});
+
+describe('pages modelled on real sites, in the preview', () => {
+  const FIXTURES = new URL('./fixtures/', import.meta.url);
+  /** Served under the preview's origin; the fixtures' stand-in channel is left out, the app's is real. */
+  const FIXTURE_PATH = '/demo/fixtures/';
+  /** An image added to the pages while `holdImageUntil` holds it back, so a touch can start before they finish. */
+  const SLOW_IMAGE = `${FIXTURE_PATH}slow.png`;
+
+  async function openFixtures() {
+    const app = await openApp(browser, preview);
+    const { page, context } = app;
+    const loads = {};
+    let holdImage = null;
+    await context.route(`**${FIXTURE_PATH}*`, async (route) => {
+      const url = new URL(route.request().url());
+      const name = url.pathname.slice(FIXTURE_PATH.length);
+      if (url.pathname === SLOW_IMAGE) {
+        await holdImage;
+        return route.fulfill({ status: 204 });
+      }
+      loads[name] = (loads[name] ?? 0) + 1;
+      let body = await readFile(new URL(name, FIXTURES), 'utf8');
+      if (name.endsWith('.html')) body = body.replace('<script src="bridge.js"></script>', '');
+      // While an image is held back, the page cannot finish: the app's scripts wait for it.
+      if (name.endsWith('.html') && holdImage) body = body.replace('</body>', '<img src="slow.png" alt="" /></body>');
+      await route.fulfill({ body, contentType: name.endsWith('.js') ? 'text/javascript' : 'text/html' });
+    });
+    const frame = await webViewFrame(page);
+    await waitForFramePath(frame, '/demo/', { timeout: 15_000 });
+    await frame.waitForFunction(() => window.__qvPTR === true);
+    const content = await page.locator(byTestId('content-area')).boundingBox();
+    const cdp = await context.newCDPSession(page);
+    // Whether the indicator has shown at any time since the last `watch()`.
+    const watch = () =>
+      page.evaluate(() => {
+        window.__indicatorSeen = false;
+        window.__indicatorWatch?.disconnect();
+        window.__indicatorWatch = new MutationObserver(() => {
+          if (document.querySelector('[data-testid="pull-indicator"]')) window.__indicatorSeen = true;
+        });
+        window.__indicatorWatch.observe(document.body, { childList: true, subtree: true });
+      });
+    const indicatorSeen = () => page.evaluate(() => window.__indicatorSeen);
+    const at = (x, y) => ({ x: content.x + x, y: content.y + y });
+    const send = (type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    /** One finger (or more, as lists) from `from` to `to`, in content-area px, not lifted. */
+    const move = async (from, to, steps = 16) => {
+      for (let i = 1; i <= steps; i++) {
+        const t = i / steps;
+        await send('touchMove', [at(from[0] + (to[0] - from[0]) * t, from[1] + (to[1] - from[1]) * t)]);
+        await sleep(16);
+      }
+    };
+    const drag = async (from, to) => {
+      await send('touchStart', [at(...from)]);
+      await move(from, to);
+      await send('touchEnd', []);
+    };
+    return {
+      app,
+      page,
+      frame,
+      loads,
+      send,
+      at,
+      move,
+      drag,
+      watch,
+      indicatorSeen,
+      holdImageUntil(promise) {
+        holdImage = promise;
+      },
+      async show(name) {
+        await frame.evaluate((url) => (location.href = url), `${FIXTURE_PATH}${name}`);
+        await waitForFramePath(frame, `${FIXTURE_PATH}${name}`);
+        await frame.waitForFunction(() => window.__qvPTR === true);
+        await page.waitForSelector(byTestId('progress-bar'), { state: 'detached' });
+      },
+    };
+  }
+
+  const never = [
+    {
+      name: 'an app shell scrolled down: a drag scrolls its pane',
+      fixture: 'app-shell.html',
+      setup: (t) => t.frame.evaluate(() => (document.getElementById('scroller').scrollTop = 800)),
+      drag: [[200, 200], [200, 500]],
+      after: async (t) => assert.ok((await t.frame.evaluate(() => document.getElementById('scroller').scrollTop)) < 800),
+    },
+    { name: 'a chat list at its newest end', fixture: 'chat.html', drag: [[200, 200], [200, 500]] },
+    { name: 'a sideways swipe on a carousel, drifting 80 px down', fixture: 'carousel.html', drag: [[350, 100], [60, 180]] },
+    { name: 'a sideways drag on a slider that stops touch starts', fixture: 'carousel.html', drag: [[350, 300], [60, 330]] },
+    { name: 'a page whose root asks for no overscroll', fixture: 'overscroll-none.html', drag: [[200, 150], [200, 400]] },
+    { name: 'a list that contains its overscroll', fixture: 'contained-list.html', drag: [[200, 250], [200, 500]] },
+  ];
+  for (const { name, fixture, setup, drag, after: check } of never) {
+    it(`never shows the indicator or reloads: ${name}`, async () => {
+      const t = await openFixtures();
+      try {
+        await t.show(fixture);
+        await setup?.(t);
+        await t.watch();
+        await t.drag(...drag);
+        await sleep(300);
+        assert.equal(await t.indicatorSeen(), false);
+        assert.equal(t.loads[fixture], 1);
+        await check?.(t);
+        assert.deepEqual(t.app.errors, []);
+      } finally {
+        await t.app.close();
+      }
+    });
+  }
+
+  it('an app shell at the top of its pane pulls and reloads', async () => {
+    const t = await openFixtures();
+    try {
+      await t.show('app-shell.html');
+      await t.drag([200, 200], [200, 400]);
+      await waitUntil(() => t.loads['app-shell.html'] === 2, { message: 'the reload' });
+      await t.frame.waitForFunction(() => window.__qvPTR === true);
+    } finally {
+      await t.app.close();
+    }
+  });
+
+  it('a finger down before the page finished never reloads it', async () => {
+    const t = await openFixtures();
+    try {
+      let letImageGo;
+      t.holdImageUntil(new Promise((resolve) => (letImageGo = resolve)));
+      await t.frame.evaluate((url) => (location.href = url), `${FIXTURE_PATH}long.html`);
+      await t.frame.waitForURL((url) => url.pathname === `${FIXTURE_PATH}long.html`, { waitUntil: 'commit' });
+      await t.frame.waitForFunction(() => document.readyState !== 'loading');
+      await t.watch();
+      // The finger lands while the page still loads its last image: no tracker yet.
+      await t.send('touchStart', [t.at(200, 200)]);
+      letImageGo();
+      await t.frame.waitForFunction(() => window.__qvPTR === true);
+      await t.move([200, 200], [200, 450]);
+      await t.send('touchEnd', []);
+      await sleep(300);
+      assert.equal(await t.indicatorSeen(), false);
+      assert.equal(t.loads['long.html'], 1);
+    } finally {
+      await t.app.close();
+    }
+  });
+
+  it('no indicator stays after a second finger, or after the page navigates during a pull', async () => {
+    const t = await openFixtures();
+    try {
+      await t.show('long.html');
+      // A second finger during the pull: lifting both leaves nothing on screen and reloads nothing.
+      await t.send('touchStart', [t.at(200, 200)]);
+      await t.move([200, 200], [200, 290]);
+      await waitForTestId(t.page, 'pull-glyph-refresh');
+      await t.send('touchStart', [{ ...t.at(200, 290), id: 0 }, { ...t.at(300, 400), id: 1 }]);
+      await t.send('touchEnd', []);
+      await t.page.waitForSelector(byTestId('pull-indicator'), { state: 'detached' });
+      await sleep(300);
+      assert.equal(t.loads['long.html'], 1);
+
+      // The page goes elsewhere during an armed pull: the new page starts with no indicator.
+      await t.send('touchStart', [t.at(200, 200)]);
+      await t.move([200, 200], [200, 290]);
+      await waitForTestId(t.page, 'pull-glyph-refresh');
+      await t.frame.evaluate((url) => (location.href = url), `${FIXTURE_PATH}app-shell.html`);
+      await waitForFramePath(t.frame, `${FIXTURE_PATH}app-shell.html`);
+      await t.page.waitForSelector(byTestId('pull-indicator'), { state: 'detached' });
+      await t.send('touchEnd', []);
+      await sleep(300);
+      assert.equal(t.loads['app-shell.html'], 1);
+      assert.equal(await t.page.locator(byTestId('pull-indicator')).count(), 0);
+    } finally {
+      await t.app.close();
     }
   });
 });
