@@ -228,7 +228,9 @@ try {
     if (only.has('pull')) rows.push(...(await measurePull(browser, servers)));
     if (only.has('tracker')) rows.push(...(await measureTracker(browser)));
   }
-  console.log(`\nBenchmark: app vs bare baseline app (${REPS} loads per figure and app, ${PULLS} pulls)\n`);
+  const load = os.loadavg()[0].toFixed(1);
+  const chromium = browser ? `, Chromium ${browser.version()}` : '';
+  console.log(`\nBenchmark: app vs bare baseline app (${REPS} loads per figure and app, ${PULLS} pulls${chromium}; load ${load} on ${os.cpus().length} CPUs)\n`);
   printTable(rows);
   const failed = rows.filter((row) => !row.pass);
   console.log(failed.length === 0 ? '\nAll goals hold.' : `\n${failed.length} of ${rows.length} goals do not hold.`);
