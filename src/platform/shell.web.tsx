@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { colors, css } from '../theme/palette';
 import { appPresence, deliverBack } from './back.web';
@@ -34,12 +33,12 @@ function StatusBar({ color, light }: { color: number; light: boolean }) {
   return (
     <View testID="simulated-status-bar" style={[styles.statusBar, { backgroundColor: css(color) }]}>
       <Clock color={ink} />
-      <Svg width={52} height={16} viewBox="0 0 52 16">
-        <Path d="M2 6.2a10 10 0 0 1 14 0L9 14z" fill={ink} />
-        <Path d="M20 14L32 2v12z" fill={ink} />
-        <Rect x={40} y={3} width={8} height={12} rx={1.5} fill={ink} />
-        <Rect x={42} y={1.5} width={4} height={2} rx={0.5} fill={ink} />
-      </Svg>
+      <svg width={52} height={16} viewBox="0 0 52 16">
+        <path d="M2 6.2a10 10 0 0 1 14 0L9 14z" fill={ink} />
+        <path d="M20 14L32 2v12z" fill={ink} />
+        <rect x={40} y={3} width={8} height={12} rx={1.5} fill={ink} />
+        <rect x={42} y={1.5} width={4} height={2} rx={0.5} fill={ink} />
+      </svg>
     </View>
   );
 }
@@ -52,19 +51,19 @@ function NavigationBar({ color, light }: { color: number; light: boolean }) {
       style={[styles.navigationBar, { backgroundColor: css(color) }]}
     >
       <Pressable testID="simulated-back-button" onPress={deliverBack} style={styles.navButton}>
-        <Svg width={20} height={20} viewBox="0 0 20 20">
-          <Path d="M15 3.5v13L4 10z" stroke={ink} strokeWidth={1.8} strokeLinejoin="round" fill="none" />
-        </Svg>
+        <svg width={20} height={20} viewBox="0 0 20 20">
+          <path d="M15 3.5v13L4 10z" stroke={ink} strokeWidth={1.8} strokeLinejoin="round" fill="none" />
+        </svg>
       </Pressable>
       <View style={styles.navButton}>
-        <Svg width={20} height={20} viewBox="0 0 20 20">
-          <Circle cx={10} cy={10} r={7} stroke={ink} strokeWidth={1.8} fill="none" />
-        </Svg>
+        <svg width={20} height={20} viewBox="0 0 20 20">
+          <circle cx={10} cy={10} r={7} stroke={ink} strokeWidth={1.8} fill="none" />
+        </svg>
       </View>
       <View style={styles.navButton}>
-        <Svg width={20} height={20} viewBox="0 0 20 20">
-          <Rect x={4} y={4} width={12} height={12} rx={1.5} stroke={ink} strokeWidth={1.8} fill="none" />
-        </Svg>
+        <svg width={20} height={20} viewBox="0 0 20 20">
+          <rect x={4} y={4} width={12} height={12} rx={1.5} stroke={ink} strokeWidth={1.8} fill="none" />
+        </svg>
       </View>
     </View>
   );

@@ -1,15 +1,13 @@
-import Svg, { Path } from 'react-native-svg';
-
 import { GLYPH_VIEW_BOX, type GlyphName, glyphPaths } from './glyphPaths';
 import type { GlyphProps } from './glyphs';
 
-// The browser draws the paths themselves, as vectors.
+// The browser draws the paths itself, as vectors, in plain DOM elements.
 function glyph(name: GlyphName, displayName: string) {
   function Glyph({ size, color, testID }: GlyphProps) {
     return (
-      <Svg width={size} height={size} viewBox={GLYPH_VIEW_BOX} testID={testID}>
-        <Path d={glyphPaths[name]} fill={color} />
-      </Svg>
+      <svg width={size} height={size} viewBox={GLYPH_VIEW_BOX} data-testid={testID}>
+        <path d={glyphPaths[name]} fill={color} />
+      </svg>
     );
   }
   Glyph.displayName = displayName;
