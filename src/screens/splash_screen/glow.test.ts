@@ -1,3 +1,4 @@
+import { interpolateTable } from '../../testing/interpolateTable';
 import { palette } from '../../theme/palette';
 import {
   glowBlurAt,
@@ -17,19 +18,11 @@ const alphaOf = (argb: number) => (argb >>> 24) / 255;
 const over = (under: Rgb, colour: number, alpha: number): Rgb =>
   channels(colour).map((c, i) => under[i]! + (c - under[i]!) * alpha) as Rgb;
 
-/** The value of a piecewise-linear table at t, as the animation driver interpolates it. */
-function interpolate(inputRange: number[], outputRange: number[], t: number): number {
-  let i = 1;
-  while (i < inputRange.length - 1 && t > inputRange[i]!) i++;
-  const [t0, t1] = [inputRange[i - 1]!, inputRange[i]!];
-  return outputRange[i - 1]! + ((outputRange[i]! - outputRange[i - 1]!) * (t - t0)) / (t1 - t0);
-}
-
 /** The colour drawn `rho` from the centre at driver value t, over `bgDeep`: the layers as built. */
 function drawn(tables: GlowTables, t: number, rho: number): Rgb {
   return tables.layers.reduce((under, layer) => {
-    const scale = interpolate(tables.inputRange, layer.scale, t);
-    const opacity = interpolate(tables.inputRange, layer.opacity, t);
+    const scale = interpolateTable({ inputRange: tables.inputRange, outputRange: layer.scale }, t);
+    const opacity = interpolateTable({ inputRange: tables.inputRange, outputRange: layer.opacity }, t);
     return over(under, layer.color, alphaOf(layer.color) * opacity * layerCoverage(layer, rho / scale));
   }, channels(palette.bgDeep));
 }

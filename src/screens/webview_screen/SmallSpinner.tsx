@@ -34,28 +34,39 @@ export function arcAt(t: number): { start: number; sweep: number } {
   };
 }
 
+type Table = { inputRange: number[]; outputRange: number[] };
+
 /**
- * The sweep sampled over a cycle, with a point added wherever the samples
- * cross 180°: split there, the two half-turn windows and the end cap meet
- * exactly at every moment, between samples too.
+ * The arc's length as the views draw it, in degrees per driver value: the
+ * part shown through the lower half-box window (up to 180°), the part
+ * through the upper one and whether that one shows, and the end cap's turn.
+ * The sweep is sampled with a point added wherever the samples cross 180°,
+ * so the windows and the cap meet exactly between samples too.
  */
-function sweepTable(): { inputRange: number[]; outputRange: number[]; crossings: number[] } {
+export function arcTables(): { firstHalf: Table; secondHalf: Table; secondShown: Table; end: Table } {
   const samples = sampled((t) => arcAt(t).sweep, 0, 1);
   const inputRange: number[] = [];
-  const outputRange: number[] = [];
+  const sweep: number[] = [];
   const crossings: number[] = [];
   samples.inputRange.forEach((t, i) => {
     const [before, after] = [samples.outputRange[i - 1], samples.outputRange[i]!];
     if (before !== undefined && (before - 180) * (after - 180) < 0) {
       const at = samples.inputRange[i - 1]! + ((180 - before) / (after - before)) * (t - samples.inputRange[i - 1]!);
       inputRange.push(at);
-      outputRange.push(180);
+      sweep.push(180);
       crossings.push(at);
     }
     inputRange.push(t);
-    outputRange.push(after);
+    sweep.push(after);
   });
-  return { inputRange, outputRange, crossings };
+  const [rise, fall] = crossings as [number, number];
+  const table = (f: (degrees: number) => number) => ({ inputRange, outputRange: sweep.map(f) });
+  return {
+    firstHalf: table((d) => Math.min(d, 180)),
+    secondHalf: table((d) => Math.max(d - 180, 0)),
+    secondShown: { inputRange: [0, rise, rise, fall, fall, 1], outputRange: [0, 0, 1, 1, 0, 0] },
+    end: table((d) => d),
+  };
 }
 
 const degrees = { inputRange: [0, 360], outputRange: ['0deg', '360deg'] };
@@ -70,18 +81,15 @@ function CircularArc() {
   const turnCtrl = useRepeatingDriver(TURN_MS);
   const arcCtrl = useRepeatingDriver(ARC_CYCLE_MS);
   const [motion] = useState(() => {
-    const { inputRange, outputRange, crossings } = sweepTable();
-    const [rise, fall] = crossings as [number, number];
-    const sweep = (f: (degrees: number) => number) =>
-      arcCtrl.follow({ inputRange, outputRange: outputRange.map(f) }).interpolate(degrees);
+    const tables = arcTables();
+    const angle = (table: Table) => arcCtrl.follow(table).interpolate(degrees);
     return {
       turn: turnCtrl.derive((t) => t, 0, 360).interpolate(degrees),
       start: arcCtrl.derive((t) => arcAt(t).start, 0, 1).interpolate(degrees),
-      // The first 180° of the sweep, then the rest, each through its own window.
-      firstHalf: sweep((d) => Math.min(d, 180)),
-      secondHalf: sweep((d) => Math.max(d - 180, 0)),
-      secondShown: arcCtrl.follow({ inputRange: [0, rise, rise, fall, fall, 1], outputRange: [0, 0, 1, 1, 0, 0] }),
-      end: sweep((d) => d),
+      firstHalf: angle(tables.firstHalf),
+      secondHalf: angle(tables.secondHalf),
+      secondShown: arcCtrl.follow(tables.secondShown),
+      end: angle(tables.end),
     };
   });
 
@@ -89,24 +97,24 @@ function CircularArc() {
     <Animated.View testID="small-spinner-arc" style={[styles.arcBox, { transform: [{ rotate: motion.turn }] }]}>
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate: motion.start }] }]}>
         {/* 0° to 180°: the lower window shows the upper half-ring turned down into it. */}
-        <View style={styles.lowerWindow}>
-          <Animated.View style={[styles.rotorInLower, { transform: [{ rotate: motion.firstHalf }] }]}>
+        <View style={styles.lowerHalf}>
+          <Animated.View style={[styles.box, styles.raised, { transform: [{ rotate: motion.firstHalf }] }]}>
             <View style={styles.upperHalf}>
               <View style={styles.ring} />
             </View>
           </Animated.View>
         </View>
         {/* 180° on: the upper window (reaching 1 below the middle, over the first half, so no seam shows). */}
-        <Animated.View style={[styles.upperWindow, { opacity: motion.secondShown }]}>
-          <Animated.View style={[styles.rotorInUpper, { transform: [{ rotate: motion.secondHalf }] }]}>
+        <Animated.View style={[styles.upperHalf, styles.overlap, { opacity: motion.secondShown }]}>
+          <Animated.View style={[styles.box, { transform: [{ rotate: motion.secondHalf }] }]}>
             <View style={styles.lowerHalf}>
-              <View style={styles.ringInLowerHalf} />
+              <View style={[styles.ring, styles.raised]} />
             </View>
           </Animated.View>
         </Animated.View>
-        <View style={styles.startCap} />
-        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate: motion.end }] }]}>
-          <View style={styles.endCap} />
+        <View style={styles.cap} />
+        <Animated.View style={[styles.box, { transform: [{ rotate: motion.end }] }]}>
+          <View style={[styles.cap, styles.forward]} />
         </Animated.View>
       </Animated.View>
     </Animated.View>
@@ -148,31 +156,15 @@ const styles = StyleSheet.create({
     borderWidth: STROKE,
     borderColor: colors.accent,
   },
-  lowerWindow: { position: 'absolute', left: 0, top: HALF, width: ARC_BOX, height: HALF, overflow: 'hidden' },
-  rotorInLower: { position: 'absolute', left: 0, top: -HALF, width: ARC_BOX, height: ARC_BOX },
+  box: { position: 'absolute', left: 0, top: 0, width: ARC_BOX, height: ARC_BOX },
+  /** Lifted by half the box, so a lower-half window holds its lower half. */
+  raised: { position: 'absolute', top: -HALF },
   upperHalf: { position: 'absolute', left: 0, top: 0, width: ARC_BOX, height: HALF, overflow: 'hidden' },
-  upperWindow: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: ARC_BOX,
-    height: HALF + OVERLAP,
-    overflow: 'hidden',
-  },
-  rotorInUpper: { position: 'absolute', left: 0, top: 0, width: ARC_BOX, height: ARC_BOX },
   lowerHalf: { position: 'absolute', left: 0, top: HALF, width: ARC_BOX, height: HALF, overflow: 'hidden' },
-  ringInLowerHalf: {
-    position: 'absolute',
-    left: 0,
-    top: -HALF,
-    width: ARC_BOX,
-    height: ARC_BOX,
-    borderRadius: HALF,
-    borderWidth: STROKE,
-    borderColor: colors.accent,
-  },
-  // Square caps: the stroke goes on by half its width past each end, along the circle's tangent.
-  startCap: {
+  overlap: { height: HALF + OVERLAP },
+  // Square caps: the stroke goes on by half its width past each end, along
+  // the circle's tangent; the start's goes back from 3 o'clock, the end's on.
+  cap: {
     position: 'absolute',
     left: ARC_BOX - STROKE,
     top: HALF - STROKE / 2,
@@ -180,12 +172,5 @@ const styles = StyleSheet.create({
     height: STROKE / 2,
     backgroundColor: colors.accent,
   },
-  endCap: {
-    position: 'absolute',
-    left: ARC_BOX - STROKE,
-    top: HALF,
-    width: STROKE,
-    height: STROKE / 2,
-    backgroundColor: colors.accent,
-  },
+  forward: { top: HALF },
 });

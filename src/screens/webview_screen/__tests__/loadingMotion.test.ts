@@ -1,5 +1,6 @@
 import { indeterminateSpans } from '../ProgressBar';
-import { arcAt } from '../SmallSpinner';
+import { interpolateTable } from '../../../testing/interpolateTable';
+import { arcAt, arcTables } from '../SmallSpinner';
 
 const times = Array.from({ length: 361 }, (_, i) => i / 360);
 const mod360 = (deg: number) => ((deg % 360) + 360) % 360;
@@ -59,5 +60,19 @@ describe("the spinner's arc", () => {
     const start = arcAt(0);
     expect(mod360(end.start)).toBeCloseTo(mod360(start.start), 6);
     expect(end.sweep).toBeCloseTo(start.sweep, 6);
+  });
+
+  // Between the driver's samples too: a window that lags its neighbour or the
+  // end cap shows as a gap in the arc or a cap standing off its end.
+  it('is drawn whole by its two windows, the end cap at its end', () => {
+    const tables = arcTables();
+    const at = (table: keyof typeof tables, t: number) => interpolateTable(tables[table], t);
+    for (let t = 0; t <= 1; t += 1 / 997) {
+      const shown = at('secondShown', t);
+      const end = at('end', t);
+      expect(shown).toBe(end > 180 ? 1 : 0);
+      expect(at('firstHalf', t) + shown * at('secondHalf', t)).toBeCloseTo(end, 9);
+      expect(Math.abs(end - arcAt(t).sweep)).toBeLessThan(1);
+    }
   });
 });
