@@ -2,7 +2,7 @@ import { interpolateTable } from '../../testing/interpolateTable';
 import { palette } from '../../theme/palette';
 import {
   glowBlurAt,
-  glowShadowSpecs,
+  glowShadowDefs,
   type GlowTables,
   layerCoverage,
   shadowCoverage,
@@ -18,7 +18,11 @@ const alphaOf = (argb: number) => (argb >>> 24) / 255;
 const over = (under: Rgb, colour: number, alpha: number): Rgb =>
   channels(colour).map((c, i) => under[i]! + (c - under[i]!) * alpha) as Rgb;
 
-/** The colour drawn `rho` from the centre at driver value t, over `bgDeep`: the layers as built. */
+/**
+ * The colour drawn `rho` from the centre at driver value t, the layers as
+ * built, over `bgDeep`: the darkest thing beneath the glow, where an error in
+ * coverage shows most.
+ */
 function drawn(tables: GlowTables, t: number, rho: number): Rgb {
   return tables.layers.reduce((under, layer) => {
     const scale = interpolateTable({ inputRange: tables.inputRange, outputRange: layer.scale }, t);
@@ -30,15 +34,15 @@ function drawn(tables: GlowTables, t: number, rho: number): Rgb {
 /** The colour of the two shadows as defined, blurred exactly. */
 function exact(t: number, rho: number): Rgb {
   const g = glowBlurAt(t);
-  return glowShadowSpecs.reduce(
-    (under, spec) => over(under, spec.color, alphaOf(spec.color) * shadowCoverage(spec, g, rho)),
+  return glowShadowDefs.reduce(
+    (under, shadow) => over(under, shadow.color, alphaOf(shadow.color) * shadowCoverage(shadow, g, rho)),
     channels(palette.bgDeep),
   );
 }
 
 // Driver values off the sample grid too, where the driver interpolates
 // between samples; distances out past the widest shadow.
-const widest = shadowGeometry(glowShadowSpecs[1], 65);
+const widest = shadowGeometry(glowShadowDefs[1], 65);
 const grid = Array.from({ length: 428 }, (_, i) => i / 427).flatMap((t) =>
   Array.from({ length: 161 }, (_, j) => ({ t, rho: (j / 160) * (widest.disc + 4 * widest.sigma) })),
 );

@@ -10,21 +10,21 @@ export const glowSize = 160;
 export const glowBlurAt = (t: number) => tween(t, 30, 65, easeInOut);
 
 /** The glow's two shadows, first painted lowest: blur and spread per unit of g. */
-export const glowShadowSpecs = [
+export const glowShadowDefs = [
   { color: withOpacity(palette.accent, 30), blurPerG: 2.2, spreadPerG: 0.35 },
   { color: withOpacity(palette.brand, 15), blurPerG: 4.5, spreadPerG: 0.8 },
 ] as const;
 
-export type GlowShadowSpec = (typeof glowShadowSpecs)[number];
+export type GlowShadowDef = (typeof glowShadowDefs)[number];
 
 /** A shadow at glow size g: its grown disc and the Gaussian that blurs it. */
-export function shadowGeometry(spec: GlowShadowSpec, g: number): { disc: number; sigma: number } {
-  return { disc: glowSize / 2 + spec.spreadPerG * g, sigma: shadowSigma(spec.blurPerG * g) };
+export function shadowGeometry(shadow: GlowShadowDef, g: number): { disc: number; sigma: number } {
+  return { disc: glowSize / 2 + shadow.spreadPerG * g, sigma: shadowSigma(shadow.blurPerG * g) };
 }
 
 /** Exact coverage of a shadow at glow size g, `rho` from the centre. */
-export function shadowCoverage(spec: GlowShadowSpec, g: number, rho: number): number {
-  const { disc, sigma } = shadowGeometry(spec, g);
+export function shadowCoverage(shadow: GlowShadowDef, g: number, rho: number): number {
+  const { disc, sigma } = shadowGeometry(shadow, g);
   return blurredDiscCoverage(disc, sigma, rho);
 }
 
@@ -95,26 +95,26 @@ function argmin(f: (x: number) => number, lo: number, hi: number, iterations = 3
   return (a + b) / 2;
 }
 
-// The key shadow's size: of the whole-number sizes in 30..65 the one whose
-// worst error over the pulse is smallest.
+// The key shadow's size, found by trial (sizes from 30 to 52 tried): near 36
+// the worst error over the whole pulse is smallest.
 const KEY_G = 36;
 const STOPS = 24;
 const SAMPLES = 60;
 const PROFILE_POINTS = 60;
 
 /** A layer for one shadow: its key gradient and, per sample, the scale and opacity that fit best. */
-function fitLayer(spec: GlowShadowSpec, inputRange: number[]): GlowLayer {
-  const key = shadowGeometry(spec, KEY_G);
+function fitLayer(shadow: GlowShadowDef, inputRange: number[]): GlowLayer {
+  const key = shadowGeometry(shadow, KEY_G);
   const radius = key.disc + 3 * key.sigma;
   const stops = Array.from({ length: STOPS + 1 }, (_, i) =>
-    i === STOPS ? 0 : shadowCoverage(spec, KEY_G, (i / STOPS) * radius),
+    i === STOPS ? 0 : shadowCoverage(shadow, KEY_G, (i / STOPS) * radius),
   );
   const fits = inputRange.map((t) => {
     const g = glowBlurAt(t);
-    const { disc, sigma } = shadowGeometry(spec, g);
+    const { disc, sigma } = shadowGeometry(shadow, g);
     const reach = disc + 4 * sigma;
     const rhos = Array.from({ length: PROFILE_POINTS + 1 }, (_, i) => (i / PROFILE_POINTS) * reach);
-    const exact = rhos.map((rho) => shadowCoverage(spec, g, rho));
+    const exact = rhos.map((rho) => shadowCoverage(shadow, g, rho));
     const worst = (scale: number, opacity: number) => {
       let max = 0;
       for (let i = 0; i < rhos.length; i++) {
@@ -130,13 +130,13 @@ function fitLayer(spec: GlowShadowSpec, inputRange: number[]): GlowLayer {
   // The gradient carries the largest opacity, so the view's own stays within
   // 0..1; each stop's alpha is a whole number of 255ths, as it will be drawn.
   const peak = Math.max(...fits.map((fit) => fit.opacity));
-  const alpha = (spec.color >>> 24) / 255;
+  const alpha = (shadow.color >>> 24) / 255;
   const stopAlphas = stops.map((s) => Math.round(alpha * s * peak * 255));
   const parts = stopAlphas.map(
-    (a, i) => `${css(((a << 24) | (spec.color & 0xffffff)) >>> 0)} ${Number(((i / STOPS) * 100).toFixed(3))}%`,
+    (a, i) => `${css(((a << 24) | (shadow.color & 0xffffff)) >>> 0)} ${Number(((i / STOPS) * 100).toFixed(3))}%`,
   );
   return {
-    color: spec.color,
+    color: shadow.color,
     radius,
     stops: stopAlphas.map((a) => a / 255 / alpha),
     opacity: fits.map((fit) => fit.opacity / peak),
@@ -148,5 +148,5 @@ function fitLayer(spec: GlowShadowSpec, inputRange: number[]): GlowLayer {
 /** The glow's tables, made when the app is built. */
 export function fitGlow(): GlowTables {
   const inputRange = Array.from({ length: SAMPLES + 1 }, (_, i) => i / SAMPLES);
-  return { size: glowSize, inputRange, layers: glowShadowSpecs.map((spec) => fitLayer(spec, inputRange)) };
+  return { size: glowSize, inputRange, layers: glowShadowDefs.map((shadow) => fitLayer(shadow, inputRange)) };
 }
