@@ -292,19 +292,23 @@ const TRACKER_PAGE_URL = 'http://127.0.0.1/bench/article.html';
 /**
  * Time (µs) the touchmove listeners take per real touchmove in a long page,
  * drags alternating between down at its top (pulls) and up (scrolls): with the
- * app's pull tracker installed, and with one empty passive listener instead as
- * the reference (what the clock itself costs). One list per round, each in a
- * fresh page.
+ * app's pull tracker installed; with one empty passive listener instead as
+ * the reference (what the clock itself costs); and with one that only reads
+ * the touch's position (the least a tracker costs). One list per round and
+ * listener, each in a fresh page.
  */
 export async function trackerTimes(browser, { rounds }) {
   const { pullTrackerScript } = loadTypeScriptModule(PAGE_SCRIPTS);
   const html = await readFile(path.join(BENCH_DIR, 'pages', 'article.html'), 'utf8');
-  const emptyListener = "document.addEventListener('touchmove', function () {}, { passive: true });";
-  const result = { tracker: [], empty: [] };
+  const listener = (body) =>
+    `(function () { var sink = 0; document.addEventListener('touchmove', function (e) { ${body} }, { capture: true, passive: true }); })();`;
+  const result = { tracker: [], empty: [], floor: [] };
   for (let i = 0; i < rounds; i++) {
     for (const [name, script] of [
       ['tracker', pullTrackerScript],
-      ['empty', emptyListener],
+      ['empty', listener('')],
+      // The least a tracker reads: the touch's position.
+      ['floor', listener('sink += e.touches[0].clientY;')],
     ]) {
       const { context, page } = await openPage(browser, { initScript: timeTouchMoveListeners });
       try {

@@ -37,6 +37,8 @@ const PULLS = count('pulls');
 const HOME_DELAY_MS = 1500;
 
 const log = (text) => process.stderr.write(`${text}\n`);
+/** Lines printed under the table: what helps to read a figure. */
+const notes = [];
 
 const range = (values, digits) => {
   const finite = values.filter(Number.isFinite);
@@ -171,11 +173,13 @@ async function measurePull(browser, servers) {
 
 async function measureTracker(browser) {
   log('Pull tracker…');
-  const { tracker, empty } = await trackerTimes(browser, { rounds: REPS });
+  const { tracker, empty, floor } = await trackerTimes(browser, { rounds: REPS });
   // Per page, the mean less the empty listener's; the median page, so that one the system interrupted does not count.
   const perRound = tracker.map((times, i) => mean(times) - mean(empty[i]));
   const net = median(perRound);
   const reference = median(empty.map(mean));
+  const least = median(floor.map((times, i) => mean(times) - mean(empty[i])));
+  notes.push(`A touchmove listener that only reads the touch's position costs ${least.toFixed(1)} µs here.`);
   return [
     {
       figure: 'Pull tracker per touchmove',
@@ -232,6 +236,7 @@ try {
   const chromium = browser ? `, Chromium ${browser.version()}` : '';
   console.log(`\nBenchmark: app vs bare baseline app (${REPS} loads per figure and app, ${PULLS} pulls${chromium}; load ${load} on ${os.cpus().length} CPUs)\n`);
   printTable(rows);
+  if (notes.length > 0) console.log(`\n${notes.join('\n')}`);
   const failed = rows.filter((row) => !row.pass);
   console.log(failed.length === 0 ? '\nAll goals hold.' : `\n${failed.length} of ${rows.length} goals do not hold.`);
   process.exitCode = failed.length === 0 ? 0 : 1;
