@@ -96,8 +96,9 @@ export const pullTrackerScript = String.raw`(function () {
   }, { capture: true, passive: true });
   document.addEventListener('touchmove', function (e) {
     if (id < 0) return;
-    var t = e.touches[0];
-    if (e.touches.length !== 1 || t.identifier !== id) return drop();
+    var touches = e.touches;
+    var t = touches[0];
+    if (touches.length !== 1 || t.identifier !== id) return drop();
     var dy = t.clientY - sy;
     if (!pulling) {
       if (dy <= START) return;
