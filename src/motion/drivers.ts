@@ -3,6 +3,21 @@ import { Animated, Easing } from 'react-native';
 import { type Curve, sampled } from './curves';
 import { nativeDriverAvailable } from './nativeDriver';
 
+/** How a driver was last started: what a view animating itself from the driver's curves needs. */
+export interface DriverRun {
+  /** performance.now() when it started. */
+  readonly startTime: number;
+  readonly iterations: number;
+  readonly reversing: boolean;
+}
+
+export type Derived = Animated.AnimatedInterpolation<number>;
+export type Samples = { inputRange: number[]; outputRange: number[] };
+
+/** The driver and samples of each derived animation, for views that play them themselves. */
+const sources = new WeakMap<Derived, { driver: Driver; samples: Samples }>();
+export const sourceOf = (derived: Derived) => sources.get(derived);
+
 /**
  * An animation driver: a value running linearly from 0 to 1 over `duration`.
  * Derived animations interpolate it through a sampled curve.
@@ -12,6 +27,8 @@ export class Driver {
   private running: Animated.CompositeAnimation | null = null;
   private disposed = false;
   private readonly useNativeDriver: boolean;
+  private run: DriverRun | null = null;
+  private readonly runWatchers = new Set<(run: DriverRun | null) => void>();
 
   constructor(
     readonly duration: number,
@@ -32,6 +49,7 @@ export class Driver {
 
   /** Runs from 0 to 1 once; resolves when 1 is reached (not when stopped). */
   forward(): Promise<void> {
+    this.started(1, false);
     return new Promise((resolve) => {
       this.start(this.timing(1), ({ finished }) => {
         if (finished) resolve();
@@ -41,12 +59,27 @@ export class Driver {
 
   /** Repeats 0→1 without end, restarting at 0. */
   repeat(): void {
+    this.started(Infinity, false);
     this.keepRunning(() => Animated.loop(this.timing(1), { resetBeforeIteration: true }));
   }
 
   /** Repeats 0→1→0 without end, one duration per direction. */
   repeatReversing(): void {
+    this.started(Infinity, true);
     this.keepRunning(() => Animated.loop(Animated.sequence([this.timing(1), this.timing(0)])));
+  }
+
+  private started(iterations: number, reversing: boolean): void {
+    if (this.disposed) return;
+    this.run = { startTime: performance.now(), iterations, reversing };
+    for (const watcher of this.runWatchers) watcher(this.run);
+  }
+
+  /** Calls `watcher` with the current run (null before the first) and with each new one, until the returned function is called. */
+  watchRuns(watcher: (run: DriverRun | null) => void): () => void {
+    this.runWatchers.add(watcher);
+    watcher(this.run);
+    return () => this.runWatchers.delete(watcher);
   }
 
   /**
@@ -85,12 +118,14 @@ export class Driver {
   }
 
   /** A derived animation: the driver's value through `curve`, onto [from, to]. */
-  derive(curve: Curve, from: number, to: number): Animated.AnimatedInterpolation<number> {
+  derive(curve: Curve, from: number, to: number): Derived {
     return this.follow(sampled(curve, from, to));
   }
 
   /** A derived animation from a curve sampled beforehand (e.g. when the app was built). */
-  follow(samples: { inputRange: number[]; outputRange: number[] }): Animated.AnimatedInterpolation<number> {
-    return this.value.interpolate({ ...samples, extrapolate: 'clamp' });
+  follow(samples: Samples): Derived {
+    const derived = this.value.interpolate({ ...samples, extrapolate: 'clamp' });
+    sources.set(derived, { driver: this, samples });
+    return derived;
   }
 }

@@ -1,7 +1,8 @@
 import { type ComponentType, memo, type ReactNode, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Driver } from '../../motion/drivers';
+import { type Derived, Driver } from '../../motion/drivers';
+import { MotionView } from '../../motion/MotionView';
 import { useNavigator } from '../../navigation/RouteStack';
 import { afterPaint } from '../../platform/frames';
 import { requestHaptic } from '../../platform/haptics';
@@ -12,7 +13,6 @@ import { CircleLogo } from '../../widgets/CircleLogo';
 import { WebViewScreen } from '../webview_screen/WebViewScreen';
 import { exitFadeCurve, glowTables, logoFadeCurve, logoScaleCurve } from './splashTables';
 
-type Derived = Animated.AnimatedInterpolation<number>;
 /** The glow size g as one shadow layer draws it: its scale and opacity. */
 interface LayerMotion {
   scale: Derived;
@@ -86,14 +86,14 @@ export function SplashScreen() {
   );
 
   return (
-    <Animated.View testID="splash-screen" style={[styles.page, { opacity: state._exitFade }]}>
+    <MotionView testID="splash-screen" style={styles.page} opacity={state._exitFade}>
       <_BgPainter />
       <View style={styles.centre}>
         <Glow motion={state._glowBlur}>
           <Logo scale={state._logoScale} opacity={state._logoFade} />
         </Glow>
       </View>
-    </Animated.View>
+    </MotionView>
   );
 }
 
@@ -102,21 +102,20 @@ export function SplashScreen() {
 /**
  * The 160 circle with its two shadows. Each shadow is one fixed radial
  * gradient of a blurred disc, drawn once and then only scaled and faded by
- * the glow's driver (on the native driver where there is one), so it shows
+ * the glow's driver (off the JS thread: see MotionView), so it shows
  * beneath the circle too while the logo is still invisible.
  */
 function Glow({ motion, children }: { motion: LayerMotion[]; children: ReactNode }) {
   return (
     <View testID="splash-glow" style={styles.glow}>
       {glowTables.layers.map((layer, i) => (
-        <Animated.View
+        <MotionView
           key={i}
           testID={`splash-glow-shadow-${i}`}
           pointerEvents="none"
-          style={[
-            layerBoxes[i],
-            { opacity: motion[i]!.opacity, transform: [{ scale: motion[i]!.scale }] },
-          ]}
+          style={layerBoxes[i]}
+          opacity={motion[i]!.opacity}
+          scale={motion[i]!.scale}
         />
       ))}
       {children}
@@ -124,12 +123,12 @@ function Glow({ motion, children }: { motion: LayerMotion[]; children: ReactNode
   );
 }
 
-/** Built once; its scale and opacity run on the native driver. */
+/** Built once; its scale and opacity run off the JS thread. */
 const Logo = memo(function Logo({ scale, opacity }: { scale: Derived; opacity: Derived }) {
   return (
-    <Animated.View testID="splash-logo" style={[styles.logo, { opacity, transform: [{ scale }] }]}>
+    <MotionView testID="splash-logo" style={styles.logo} opacity={opacity} scale={scale}>
       <CircleLogo size={glowSize - 2 * ringWidth} />
-    </Animated.View>
+    </MotionView>
   );
 });
 

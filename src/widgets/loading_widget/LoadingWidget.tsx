@@ -1,8 +1,9 @@
 import { memo, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { easeInOut, easeOut } from '../../motion/curves';
-import { Driver } from '../../motion/drivers';
+import { type Derived, Driver } from '../../motion/drivers';
+import { MotionView } from '../../motion/MotionView';
 import { colors, palette, withOpacity } from '../../theme/palette';
 import { boxShadow } from '../../theme/shadow';
 import { useLifetime } from '../../useLifetime';
@@ -18,9 +19,9 @@ const RING_WIDTH = 2;
 class _LoadingWidgetState {
   readonly _pulseCtrl: Driver;
   readonly _ringCtrl: Driver;
-  readonly _pulseScale: Animated.AnimatedInterpolation<number>;
-  readonly _ringOpacity: Animated.AnimatedInterpolation<number>;
-  readonly _ringScale: Animated.AnimatedInterpolation<number>;
+  readonly _pulseScale: Derived;
+  readonly _ringOpacity: Derived;
+  readonly _ringScale: Derived;
 
   constructor() {
     this._pulseCtrl = new Driver(PULSE_MS);
@@ -53,13 +54,15 @@ export const LoadingWidget = memo(function LoadingWidget() {
   return (
     <View testID="first-load-overlay" style={styles.backdrop}>
       <View style={styles.square}>
-        <Animated.View
+        <MotionView
           testID="loading-ring"
-          style={[styles.circle, styles.ring, { opacity: state._ringOpacity, transform: [{ scale: state._ringScale }] }]}
+          style={[styles.circle, styles.ring]}
+          opacity={state._ringOpacity}
+          scale={state._ringScale}
         />
-        <Animated.View testID="loading-logo" style={[styles.circle, { transform: [{ scale: state._pulseScale }] }]}>
+        <MotionView testID="loading-logo" style={styles.circle} scale={state._pulseScale}>
           {logo}
-        </Animated.View>
+        </MotionView>
       </View>
     </View>
   );
@@ -90,7 +93,7 @@ const styles = StyleSheet.create({
   },
 });
 
-// Built once: the pulse only wraps it in a new scale, on the native driver.
+// Built once: the pulse only wraps it in a new scale, off the JS thread.
 const logo = (
   <View style={styles.glow}>
     <CircleLogo size={LOGO} />

@@ -1,0 +1,55 @@
+import { useLayoutEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { type Derived, type DriverRun, sourceOf } from './drivers';
+import type { MotionViewProps } from './MotionView';
+
+const css = {
+  opacity: (v: number) => ({ opacity: String(v) }),
+  scale: (v: number) => ({ transform: `scale(${v})` }),
+};
+
+/**
+ * A view faded and scaled by derived animations. Animated has no native
+ * driver in the browser and would commit every frame through React, so the
+ * browser plays the same sampled curves itself (on the compositor), started
+ * with the driver: linear between samples, as Animated interpolates them.
+ */
+export function MotionView({ opacity, scale, ...props }: MotionViewProps) {
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    const element = ref.current as unknown as HTMLElement;
+    const stops = [play(element, 'opacity', opacity), play(element, 'scale', scale)];
+    return () => stops.forEach((stop) => stop?.());
+  }, [opacity, scale]);
+  return <View ref={ref} {...props} />;
+}
+
+function play(element: HTMLElement, property: keyof typeof css, derived: Derived | undefined) {
+  if (!derived) return undefined;
+  const source = sourceOf(derived);
+  if (!source) throw new Error('MotionView takes animations derived from a Driver');
+  const { driver, samples } = source;
+  const keyframes = samples.inputRange.map((offset, i) => ({ offset, ...css[property](samples.outputRange[i]!) }));
+  let animation: Animation | null = null;
+  let joining = true;
+  const unwatch = driver.watchRuns((run: DriverRun | null) => {
+    animation?.cancel();
+    animation = element.animate(keyframes, {
+      duration: driver.duration,
+      iterations: run?.iterations ?? 1,
+      direction: run?.reversing ? 'alternate' : 'normal',
+      fill: 'both',
+    });
+    // Before its first run the driver stands at 0. A run starting now shows
+    // its start on the next frame, as Animated's does; a view that joins a
+    // run under way takes up its clock.
+    if (!run) animation.pause();
+    else if (joining) animation.startTime = run.startTime;
+    joining = false;
+  });
+  return () => {
+    unwatch();
+    animation?.cancel();
+  };
+}
