@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { PHONE, sleep, touchDrag, waitUntil } from '../e2e/harness.mjs';
 import { loadTypeScriptModule } from './loadTs.mjs';
-import { jsTimeBetweenMarks, marks, median } from './stats.mjs';
+import { displayFramesOf, jsTimeBetweenMarks, marks } from './stats.mjs';
 
 const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
 const PAGE_SCRIPTS = path.join(BENCH_DIR, '..', 'src', 'screens', 'webview_screen', 'pageScripts.ts');
@@ -18,28 +18,6 @@ async function openPage(browser, { cpu = 1, initScript, initArg } = {}) {
   if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   if (initScript) await page.addInitScript(initScript, initArg);
   return { context, page, cdp };
-}
-
-/** The display's frame interval (ms): median gap between animation frames of an idle page. */
-export async function displayInterval(browser) {
-  const { context, page } = await openPage(browser);
-  try {
-    const gaps = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const times = [];
-          const tick = (t) => {
-            times.push(t);
-            if (times.length > 61) resolve(times.slice(1).map((x, i) => x - times[i]));
-            else requestAnimationFrame(tick);
-          };
-          requestAnimationFrame(tick);
-        }),
-    );
-    return median(gaps);
-  } finally {
-    await context.close();
-  }
 }
 
 // ---- first contentful paint ----------------------------------------------------------
@@ -81,52 +59,52 @@ export async function firstContentfulPaint(browser, url, { cpu }) {
 
 // ---- frames on time ------------------------------------------------------------------
 
-/** Init script: every animation frame's time, and when test IDs come and go. */
-function recordFrames(testIds) {
+/** Init script: a performance mark at the document's start, and when an element with a test ID first shows and goes. */
+function markPhases(testIds) {
   if (window !== window.top) return;
-  const record = { frames: [], marks: {} };
-  Object.defineProperty(window, '__benchFrames', { value: record });
-  const tick = (time) => {
-    record.frames.push(time);
-    requestAnimationFrame(tick);
+  performance.mark('bench:start');
+  const seen = {};
+  Object.defineProperty(window, '__benchPhases', { value: seen });
+  const note = (name) => {
+    if (seen[name]) return;
+    seen[name] = true;
+    performance.mark(`bench:${name}`);
   };
-  requestAnimationFrame(tick);
-  const look = () => {
+  new MutationObserver(() => {
     for (const id of testIds) {
-      const present = document.querySelector(`[data-testid="${id}"]`) !== null;
-      if (present && !(`${id}:shown` in record.marks)) record.marks[`${id}:shown`] = performance.now();
-      if (!present && `${id}:shown` in record.marks && !(`${id}:gone` in record.marks)) {
-        record.marks[`${id}:gone`] = performance.now();
-      }
+      if (document.querySelector(`[data-testid="${id}"]`) !== null) note(`${id}:shown`);
+      else if (seen[`${id}:shown`]) note(`${id}:gone`);
     }
-  };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true });
 }
 
-const FRAME_TEST_IDS = ['splash-screen', 'webview-screen', 'first-load-overlay'];
+const PHASE_TEST_IDS = ['splash-screen', 'first-load-overlay'];
 
 /**
- * Animation frame times (ms after navigation start) of the page at `url` from
- * its start until `until(marks)` holds, with the home page's document held
- * back by `homeDelayMs` so that the first load lasts a known while.
+ * The display frames of the page at `url` from its start until
+ * `until(elapsedMs, phasesSeen)` holds, as Chromium's compositor reports them
+ * (see displayFramesOf), and the phase marks (µs, the same clock). The home page's document
+ * is held back by `homeDelayMs`, so that the first load lasts a known while.
  */
-export async function frameTimes(browser, url, { cpu, homeUrl, homeDelayMs, until, timeoutMs = 30_000 }) {
-  const { context, page } = await openPage(browser, { cpu, initScript: recordFrames, initArg: FRAME_TEST_IDS });
+export async function displayFrames(browser, url, { cpu, homeUrl, homeDelayMs, until, timeoutMs = 30_000 }) {
+  const { context, page } = await openPage(browser, { cpu, initScript: markPhases, initArg: PHASE_TEST_IDS });
   try {
     await context.route(homeUrl, async (route) => {
       await sleep(homeDelayMs);
       await route.continue().catch(() => {});
     });
-    await page.goto(url);
-    const read = () => page.evaluate(() => ({ frames: [...window.__benchFrames.frames], marks: { ...window.__benchFrames.marks } }));
+    await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline.frame', 'blink.user_timing'] });
     const start = Date.now();
-    let record = await read();
-    while (!until(record)) {
-      if (Date.now() - start > timeoutMs) throw new Error(`timed out recording frames of ${url}: ${JSON.stringify(record.marks)}`);
-      await sleep(200);
-      record = await read();
+    await page.goto(url);
+    while (!until(Date.now() - start, await page.evaluate(() => ({ ...window.__benchPhases })))) {
+      if (Date.now() - start > timeoutMs) throw new Error(`timed out waiting for the phases of ${url}`);
+      await sleep(100);
     }
-    return record;
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+    const phaseMarks = marks(trace.traceEvents, 'bench:');
+    if (phaseMarks.length === 0) throw new Error(`no phase marks in the trace of ${url}`);
+    const reports = trace.traceEvents.filter((e) => e.name === 'PipelineReporter' && e.ph === 'b' && e.pid === phaseMarks[0].pid);
+    return { frames: displayFramesOf(reports), marks: Object.fromEntries(phaseMarks.map((m) => [m.name.slice('bench:'.length), m.ts])) };
   } finally {
     await context.close();
   }

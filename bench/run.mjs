@@ -12,7 +12,7 @@ import { freePort, launchBrowser } from '../e2e/harness.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
 import { APP_PATH, DEMO_PATH, originOf } from '../preview/settings.mjs';
 import { androidBundleSizes, webBuilds } from './build.mjs';
-import { displayInterval, firstContentfulPaint, frameTimes, pullMessageTimes, pullRenders, trackerTimes } from './measure.mjs';
+import { displayFrames, firstContentfulPaint, pullMessageTimes, pullRenders, trackerTimes } from './measure.mjs';
 import { framesOnTime, mean, median, quantile } from './stats.mjs';
 
 const { values: args } = parseArgs({
@@ -93,38 +93,41 @@ async function measureFcp(browser, servers) {
   return rows;
 }
 
-const framesIn = (frames, [from, to]) => frames.filter((t) => t >= from && t <= to);
-
-async function measureFrames(browser, servers, interval) {
-  log(`Frames on time at 4× CPU (display interval ${interval.toFixed(2)} ms)…`);
+async function measureFrames(browser, servers) {
+  log('Frames on time at 4× CPU…');
   const phases = [
-    { name: 'splash', window: (m) => [m['splash-screen:shown'], m['splash-screen:gone']] },
-    { name: 'loading animation', window: (m) => [m['first-load-overlay:shown'], m['first-load-overlay:gone']] },
+    { name: 'splash', id: 'splash-screen' },
+    { name: 'loading animation', id: 'first-load-overlay' },
   ];
-  const samples = phases.map(() => ({ app: [], baseline: [] }));
+  const samples = phases.map(() => ({ app: [], baseline: [], due: [] }));
+  const options = { cpu: 4, homeDelayMs: HOME_DELAY_MS };
   for (let r = 0; r < REPS; r++) {
-    const options = { cpu: 4, homeDelayMs: HOME_DELAY_MS };
-    const app = await frameTimes(browser, servers.app.appUrl, {
+    const app = await displayFrames(browser, servers.app.appUrl, {
       ...options,
       homeUrl: servers.app.homeUrl,
-      until: (record) => 'first-load-overlay:gone' in record.marks,
+      until: (_, seen) => seen['first-load-overlay:gone'] === true,
     });
-    const windows = phases.map((phase) => phase.window(app.marks));
-    if (windows.flat().some((t) => t === undefined)) throw new Error(`a phase of the app was not seen: ${JSON.stringify(app.marks)}`);
-    // The bare app over the same stretches of time after its start.
-    const end = Math.max(...windows.flat());
-    const baseline = await frameTimes(browser, servers.baseline.appUrl, {
+    // Each phase as a stretch of time after the page's start, to look at the bare app over the same.
+    const stretches = phases.map(({ id }) => {
+      const [shown, gone] = [app.marks[`${id}:shown`], app.marks[`${id}:gone`]];
+      if (shown === undefined || gone === undefined) throw new Error(`the app's ${id} was not seen to come and go`);
+      return [shown - app.marks.start, gone - app.marks.start];
+    });
+    const lastMs = Math.max(...stretches.flat()) / 1000;
+    const baseline = await displayFrames(browser, servers.baseline.appUrl, {
       ...options,
       homeUrl: servers.baseline.homeUrl,
-      until: (record) => (record.frames.at(-1) ?? 0) > end,
+      until: (elapsedMs) => elapsedMs > lastMs + 1000,
     });
-    windows.forEach((window, i) => {
-      samples[i].app.push(framesOnTime(framesIn(app.frames, window), interval).onTime);
-      samples[i].baseline.push(framesOnTime(framesIn(baseline.frames, window), interval).onTime);
+    stretches.forEach(([from, to], i) => {
+      const appFrames = framesOnTime(app.frames, [app.marks.start + from, app.marks.start + to]);
+      samples[i].app.push(appFrames.onTime);
+      samples[i].due.push(appFrames.due);
+      samples[i].baseline.push(framesOnTime(baseline.frames, [baseline.marks.start + from, baseline.marks.start + to]).onTime);
     });
   }
   return phases.map((phase, i) => {
-    const { app, baseline } = samples[i];
+    const { app, baseline, due } = samples[i];
     const value = median(app);
     return {
       figure: `Frames on time, ${phase.name}, 4× CPU`,
@@ -132,7 +135,7 @@ async function measureFrames(browser, servers, interval) {
       baseline: `${(median(baseline) * 100).toFixed(1)} %`,
       ratio: value / median(baseline),
       goal: 'value ≥ 99 %',
-      spread: `${range(app.map((v) => v * 100), 1)} %`,
+      spread: `${range(app.map((v) => v * 100), 1)} % (${median(due).toFixed(0)} frames)`,
       pass: value >= 0.99,
     };
   });
@@ -228,7 +231,7 @@ try {
   if (only.size > (only.has('bundle') ? 1 : 0)) {
     browser = await launchBrowser();
     if (only.has('fcp')) rows.push(...(await measureFcp(browser, servers)));
-    if (only.has('frames')) rows.push(...(await measureFrames(browser, servers, await displayInterval(browser))));
+    if (only.has('frames')) rows.push(...(await measureFrames(browser, servers)));
     if (only.has('pull')) rows.push(...(await measurePull(browser, servers)));
     if (only.has('tracker')) rows.push(...(await measureTracker(browser)));
   }

@@ -14,19 +14,14 @@ export const median = (values) => quantile(values, 0.5);
 export const mean = (values) => (values.length === 0 ? NaN : values.reduce((a, b) => a + b, 0) / values.length);
 
 /**
- * Share of display frames that were produced on time, from the timestamps of
- * successive requestAnimationFrame callbacks (ms). A gap of n display
- * intervals (rounded) means n frames were due and only the last one came:
- * on time = callbacks / frames due.
+ * Share of the display frames begun in [from, to] (µs) that were on time: of
+ * the frames that had an update to show, those shown. With none to show, none
+ * was late.
  */
-export function framesOnTime(timestamps, intervalMs) {
-  let due = 0;
-  let produced = 0;
-  for (let i = 1; i < timestamps.length; i++) {
-    due += Math.max(1, Math.round((timestamps[i] - timestamps[i - 1]) / intervalMs));
-    produced++;
-  }
-  return { onTime: due === 0 ? NaN : produced / due, frames: produced, due };
+export function framesOnTime(frames, [from, to]) {
+  const due = frames.filter((f) => f.ts >= from && f.ts <= to && f.state !== 'idle');
+  const dropped = due.filter((f) => f.state === 'dropped').length;
+  return { onTime: due.length === 0 ? 1 : 1 - dropped / due.length, due: due.length };
 }
 
 // ---- Chromium traces -----------------------------------------------------------------
@@ -90,4 +85,27 @@ export function jsTimeBetweenMarks(traceEvents, found) {
     }
     return { name: mark.name, us };
   });
+}
+
+/**
+ * One display frame per frame sequence of the compositor's PipelineReporter
+ * trace events (one layer tree): when it began (µs) and whether it was shown
+ * ('presented'), had an update and was not shown ('dropped'), or had nothing
+ * to show ('idle'). A frame may have several reports (one for its compositor
+ * update, one for a main-thread update still under way): it was shown if any
+ * of them was presented. Counting where frames are shown keeps an animation
+ * that the browser runs by itself on time while scripts are busy.
+ */
+export function displayFramesOf(reports) {
+  const bySequence = new Map();
+  for (const report of reports) {
+    const { frame_sequence: sequence, layer_tree_host_id: tree, state } = report.args.frame_reporter;
+    const key = `${tree}:${sequence}`;
+    const frame = bySequence.get(key) ?? { ts: report.ts, state: 'idle' };
+    frame.ts = Math.min(frame.ts, report.ts);
+    if (state === 'STATE_PRESENTED_ALL' || state === 'STATE_PRESENTED_PARTIAL') frame.state = 'presented';
+    else if (state === 'STATE_DROPPED' && frame.state === 'idle') frame.state = 'dropped';
+    bySequence.set(key, frame);
+  }
+  return [...bySequence.values()].sort((a, b) => a.ts - b.ts);
 }

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { framesOnTime, jsTimeBetweenMarks, marks, quantile } from './stats.mjs';
+import { displayFramesOf, framesOnTime, jsTimeBetweenMarks, marks, quantile } from './stats.mjs';
 
 describe('quantile', () => {
   for (const [values, q, expected] of [
@@ -16,17 +16,27 @@ describe('quantile', () => {
   it('is NaN for no values', () => assert.ok(Number.isNaN(quantile([], 0.5))));
 });
 
-describe('framesOnTime', () => {
-  const at = (gaps) => gaps.reduce((times, gap) => [...times, times.at(-1) + gap], [0]);
-  for (const [name, gaps, onTime] of [
-    ['every frame a display interval apart', [16.7, 16.6, 16.8, 16.7], 1],
-    ['a gap of two intervals: one frame of five missed', [16.7, 33.4, 16.7, 16.7], 4 / 5],
-    ['a gap of one and a half rounds to two', [16.7, 25.1, 16.7], 3 / 4],
-    ['jitter under half an interval is on time', [24, 9.4, 16.7], 1],
-    ['a stall of six intervals', [16.7, 100.2], 2 / 7],
+describe('display frames', () => {
+  const report = (sequence, state, ts = sequence * 16_700, tree = 2) => ({
+    ts,
+    args: { frame_reporter: { frame_sequence: sequence, layer_tree_host_id: tree, state: `STATE_${state}` } },
+  });
+  const onTime = (reports, stretch = [0, 1e9]) => framesOnTime(displayFramesOf(reports), stretch);
+
+  for (const [name, reports, expected] of [
+    ['all shown, in full or with a main-thread update still to come', [report(1, 'PRESENTED_ALL'), report(2, 'PRESENTED_PARTIAL')], 1],
+    ['one of four dropped', [report(1, 'PRESENTED_ALL'), report(2, 'DROPPED'), report(3, 'PRESENTED_ALL'), report(4, 'PRESENTED_ALL')], 3 / 4],
+    ['frames with nothing to show are not due', [report(1, 'NO_UPDATE_DESIRED'), report(2, 'DROPPED'), report(3, 'PRESENTED_ALL')], 1 / 2],
+    ['a frame with a dropped report and a presented one was shown', [report(1, 'DROPPED'), report(1, 'PRESENTED_ALL', 16_800), report(2, 'PRESENTED_ALL')], 1],
+    ['the same sequence in another layer tree is another frame', [report(1, 'PRESENTED_ALL'), report(1, 'DROPPED', 16_700, 1)], 1 / 2],
+    ['nothing to show: none late', [report(1, 'NO_UPDATE_DESIRED')], 1],
   ]) {
-    it(name, () => assert.ok(Math.abs(framesOnTime(at(gaps), 16.7).onTime - onTime) < 1e-9));
+    it(name, () => assert.equal(onTime(reports).onTime, expected));
   }
+  it('counts only the frames begun in the stretch', () => {
+    const reports = [report(0, 'DROPPED'), report(1, 'PRESENTED_ALL'), report(2, 'PRESENTED_ALL'), report(3, 'DROPPED')];
+    assert.deepEqual(onTime(reports, [16_700, 33_400]), { onTime: 1, due: 2 });
+  });
 });
 
 describe('jsTimeBetweenMarks', () => {
