@@ -34,19 +34,21 @@ function play(element: HTMLElement, property: keyof typeof css, derived: Derived
   let animation: Animation | null = null;
   let joining = true;
   const unwatch = driver.watchRuns((run: DriverRun | null) => {
+    const joined = joining;
+    joining = false;
     animation?.cancel();
+    animation = null;
+    // Before its first run the driver stands at 0: a plain style, no animation to set up.
+    if (!run) return void Object.assign(element.style, css[property](samples.outputRange[0]!));
     animation = element.animate(keyframes, {
       duration: driver.duration,
-      iterations: run?.iterations ?? 1,
-      direction: run?.reversing ? 'alternate' : 'normal',
+      iterations: run.iterations,
+      direction: run.reversing ? 'alternate' : 'normal',
       fill: 'both',
     });
-    // Before its first run the driver stands at 0. A run starting now shows
-    // its start on the next frame, as Animated's does; a view that joins a
-    // run under way takes up its clock.
-    if (!run) animation.pause();
-    else if (joining) animation.startTime = run.startTime;
-    joining = false;
+    // A run starting now shows its start on the next frame, as Animated's
+    // does; a view that joins a run under way takes up its clock.
+    if (joined) animation.startTime = run.startTime;
   });
   return () => {
     unwatch();
