@@ -12,7 +12,7 @@ const css = {
 /**
  * A view faded and scaled by derived animations. Animated has no native
  * driver in the browser and would commit every frame through React, so the
- * browser plays the same sampled curves itself (on the compositor), started
+ * browser plays the same sampled curves itself (off the JS thread), started
  * with the driver: linear between samples, as Animated interpolates them.
  */
 export function MotionView({ opacity, scale, ...props }: MotionViewProps) {
