@@ -163,12 +163,15 @@ describe('pull to refresh in the preview', () => {
       assert.equal(pulling.fill, 'rgb(44, 16, 24)');
       near(pulling.glowOpacity, 0.1, 'glow', 0.01);
       assert.deepEqual(pulling.glow, { rgb: BRAND, blur: 17.166, spread: 1 });
-      // Size and decoration blend over 60 ms, linearly, without script running each frame.
+      // Size and decoration blend over 60 ms, linearly, without script running each frame;
+      // the height and the round outline follow the blended width.
       const blend = await page.evaluate(() => {
-        const style = getComputedStyle(document.querySelector('[data-testid="pull-indicator"]'));
-        return [style.transitionProperty, style.transitionDuration, style.transitionTimingFunction];
+        const disc = document.querySelector('[data-testid="pull-indicator"]');
+        const style = getComputedStyle(disc);
+        const box = disc.getBoundingClientRect();
+        return [style.transitionProperty, style.transitionDuration, style.transitionTimingFunction, box.height === box.width, style.borderRadius];
       });
-      assert.deepEqual(blend, ['width, height, border-radius, border-color, box-shadow', '0.06s', 'linear']);
+      assert.deepEqual(blend, ['width, border-color, box-shadow', '0.06s', 'linear', true, '50%']);
       await shoot(page, 'pull-pulling');
 
       // Armed from 64 on; beyond 80 the disc grows no further.

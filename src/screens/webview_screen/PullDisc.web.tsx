@@ -21,8 +21,6 @@ function PullDisc({ top, diameter, armed, children }: PullDiscProps) {
       {
         top,
         width: diameter,
-        height: diameter,
-        borderRadius: diameter / 2,
         borderColor: css((armed ? looks.armed : looks.idle).ring),
         boxShadow: armed ? glows.armed : glows.idle,
       },
@@ -41,7 +39,12 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: '50%',
     transform: [{ translateX: '-50%' }],
-    transitionProperty: 'width, height, border-radius, border-color, box-shadow',
+    // Height and radius follow the width within each frame, so only the width
+    // is blended: every blended property costs a message three transition
+    // events dispatched through the page's event system.
+    aspectRatio: 1,
+    borderRadius: '50%',
+    transitionProperty: 'width, border-color, box-shadow',
     transitionDuration: `${TRANSITION_MS}ms`,
     transitionTimingFunction: 'linear',
   } as ViewStyle,
