@@ -35,8 +35,10 @@ export const pullTrackerScript = String.raw`(function () {
   window.__qvPTR = true;
   var START = ${PULL_START};
   var MAX = ${MAX_DELTA};
-  // The touch followed: its identifier, or -1 when none may pull.
-  var id = -1;
+  // A one-finger touch whose start was seen is followed. Any other finger's
+  // touchstart or touchend drops it, so while it is followed the first entry
+  // of a move's touches is that finger.
+  var following = false;
   var sx = 0;
   var sy = 0;
   var crossed = false;
@@ -52,7 +54,7 @@ export const pullTrackerScript = String.raw`(function () {
     return value === 'none' || value === 'contain';
   }
   function drop() {
-    id = -1;
+    following = false;
     chain = [];
     if (pulling) {
       pulling = false;
@@ -88,17 +90,16 @@ export const pullTrackerScript = String.raw`(function () {
     var found = scrollChain(e);
     if (!found) return;
     var t = e.touches[0];
-    id = t.identifier;
+    following = true;
     sx = t.clientX;
     sy = t.clientY;
     crossed = false;
     chain = found;
   }, { capture: true, passive: true });
   document.addEventListener('touchmove', function (e) {
-    if (id < 0) return;
-    var touches = e.touches;
-    var t = touches[0];
-    if (touches.length !== 1 || t.identifier !== id) return drop();
+    if (!following) return;
+    // Reading the touch is most of what a move costs: only what is needed.
+    var t = e.touches[0];
     var dy = t.clientY - sy;
     if (!pulling) {
       if (dy <= START) return;
@@ -115,7 +116,7 @@ export const pullTrackerScript = String.raw`(function () {
   }, { capture: true, passive: true });
   document.addEventListener('touchend', function (e) {
     if (e.touches.length > 0) return drop();
-    id = -1;
+    following = false;
     chain = [];
     if (pulling) {
       pulling = false;
