@@ -17,11 +17,6 @@ export function pullLayerShown({ _pullDist, _refreshing }: PullFields): boolean 
   return _pullDist > 0 || _refreshing;
 }
 
-/** Which upper layers of the content stack are present for a record. */
-export function presentLayers(record: LoadingFields & PullFields) {
-  return { ...loadingLayers(record), pullIndicator: pullLayerShown(record) };
-}
-
 /** The pull indicator's inputs taken from the record. */
 export function pullInputs(record: PullFields) {
   return {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { Driver } from '../../../motion/drivers';
 import type { EmbeddedWebViewController } from '../../../platform/webview/controller';
-import { presentLayers } from '../layers';
+import { loadingLayers } from '../layers';
 import { WebViewScreen } from '../WebViewScreen';
 import { ScreenProviders } from './ScreenProviders';
 import { initialRecord, type ScreenRecord } from '../WebViewScreenState';
@@ -117,7 +117,7 @@ describe('layer presence from the record', () => {
     ['idle later at 0', false, false, 0, false, false, false],
     ['idle later at 50', false, false, 50, false, false, false],
   ])('%s', (_name, loading, firstLoad, progress, bar, overlay, spinner) => {
-    const layers = presentLayers(record(loading, firstLoad, progress));
+    const layers = loadingLayers(record(loading, firstLoad, progress));
     expect(layers).toMatchObject({ progressBar: bar, firstLoadOverlay: overlay, smallSpinner: spinner });
     expect(layers.firstLoadOverlay && layers.smallSpinner).toBe(false);
   });

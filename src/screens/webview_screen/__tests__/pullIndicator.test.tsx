@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Driver } from '../../../motion/drivers';
 import { colors, palette } from '../../../theme/palette';
-import { presentLayers, pullInputs } from '../layers';
+import { pullInputs, pullLayerShown } from '../layers';
 import { _PullIndicator, pullIndicatorGeometry, type PullIndicatorGeometry } from '../PullIndicator';
 import { initialRecord } from '../WebViewScreenState';
 
@@ -29,7 +29,7 @@ describe('pullIndicatorGeometry', () => {
     ],
   ])('%s (%d)', (_name, pullDist, refreshing, shown, expected) => {
     const record = { ...initialRecord, _pullDist: pullDist, _refreshing: refreshing };
-    expect(presentLayers(record).pullIndicator).toBe(shown);
+    expect(pullLayerShown(record)).toBe(shown);
     const geometry = pullIndicatorGeometry(pullInputs(record));
     const { diameter, top, ...look } = expected;
     expect(geometry).toMatchObject(look);
