@@ -2,6 +2,7 @@ import { memo, type CSSProperties, useCallback, useMemo, useState } from 'react'
 import { View } from 'react-native';
 
 import { css } from '../../theme/palette';
+import { originOf } from '../../webAddress';
 import { deliverBack, isBackKey } from '../back.web';
 import type { EmbeddedWebViewController, WebViewHandle } from './controller';
 import { useAttachedSession } from './useAttachedSession';
@@ -90,14 +91,6 @@ interface Pending {
 
 function creep(from: number, to: number, elapsedMs: number): number {
   return from + (to - from) * (1 - Math.exp(-elapsedMs / CREEP_MS));
-}
-
-function sameOrigin(url: string): boolean {
-  try {
-    return new URL(url).origin === window.location.origin;
-  } catch {
-    return false;
-  }
 }
 
 /** Targets that would leave the frame: a new window, or the app's own page. */
@@ -293,7 +286,7 @@ class FrameSession {
     if (this.seen !== null || !this.awaitingLoad) this.commit(null);
     this.awaitingLoad = false;
     const expected = this.shown.url;
-    const failed = !navigator.onLine || (expected !== null && sameOrigin(expected));
+    const failed = !navigator.onLine || originOf(expected) === window.location.origin;
     if (failed) this.fail();
     else this.finish();
   };
