@@ -79,7 +79,9 @@ function turnRate(page, ms = 240) {
   return page.evaluate(async (ms) => {
     const angle = () => {
       const glyph = document.querySelector('[data-testid="pull-glyph-turning-refresh"]');
-      const m = new DOMMatrix(getComputedStyle(glyph.parentElement).transform);
+      // A turn may be drawn by the rotate property or by a transform.
+      const { rotate, transform } = getComputedStyle(glyph.parentElement);
+      const m = new DOMMatrix(`rotate(${rotate === 'none' ? '0deg' : rotate}) ${transform === 'none' ? '' : transform}`);
       return (Math.atan2(m.b, m.a) * 180) / Math.PI;
     };
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -147,6 +149,19 @@ describe('pull to refresh in the preview', () => {
         await route.continue();
       });
 
+      // Transitions starting anywhere in the app, seen on the way down and on the way back
+      // up, and the animations the disc starts.
+      await page.evaluate(() => {
+        const seen = (window.__transitionsSeen = { down: 0, up: 0 });
+        window.addEventListener('transitionrun', () => seen.down++, true);
+        window.addEventListener('transitionrun', () => seen.up++);
+        const blends = (window.__discBlends = []);
+        const animate = Element.prototype.animate;
+        Element.prototype.animate = function (keyframes, options) {
+          if (this.dataset.testid === 'pull-indicator') blends.push({ keyframes, options });
+          return animate.call(this, keyframes, options);
+        };
+      });
       await touch('touchStart', y0);
       // Pulling, not armed: from under the top edge, down chevron, outline ring, faint glow.
       await dragTo(40);
@@ -163,15 +178,19 @@ describe('pull to refresh in the preview', () => {
       assert.equal(pulling.fill, 'rgb(44, 16, 24)');
       near(pulling.glowOpacity, 0.1, 'glow', 0.01);
       assert.deepEqual(pulling.glow, { rgb: BRAND, blur: 17.166, spread: 1 });
-      // Size and decoration blend over 60 ms, linearly, without script running each frame;
-      // the height and the round outline follow the blended width.
+      // The size blends over 60 ms, linearly, without script running each frame; the height
+      // and the round outline follow the blended width. The disc keeps its transition's
+      // events to itself.
       const blend = await page.evaluate(() => {
         const disc = document.querySelector('[data-testid="pull-indicator"]');
         const style = getComputedStyle(disc);
         const box = disc.getBoundingClientRect();
         return [style.transitionProperty, style.transitionDuration, style.transitionTimingFunction, box.height === box.width, style.borderRadius];
       });
-      assert.deepEqual(blend, ['width, border-color, box-shadow', '0.06s', 'linear', true, '50%']);
+      assert.deepEqual(blend, ['width', '0.06s', 'linear', true, '50%']);
+      const transitions = await page.evaluate(() => window.__transitionsSeen);
+      assert.ok(transitions.down > 0, 'the disc blended');
+      assert.equal(transitions.up, 0, 'no transition event went past the disc');
       await shoot(page, 'pull-pulling');
 
       // Armed from 64 on; beyond 80 the disc grows no further.
@@ -186,6 +205,14 @@ describe('pull to refresh in the preview', () => {
       });
       assert.equal(armed.glyph, 'refresh');
       assert.equal(armed.transform, 'none');
+      // The look blended once, over 60 ms, linearly, from the idle ring and glow to the armed ones.
+      const [lookBlend, ...more] = await page.evaluate(() => window.__discBlends);
+      assert.equal(more.length, 0);
+      assert.deepEqual(lookBlend.options, { duration: 60, easing: 'linear' });
+      assert.deepEqual(
+        lookBlend.keyframes.map((k) => k.borderColor),
+        [OUTLINE, BRAND].map((rgb) => `#${rgb.match(/\d+/g).map((v) => Number(v).toString(16).padStart(2, '0')).join('')}`),
+      );
       await shoot(page, 'pull-armed');
 
       const hapticsBefore = (await appEvents(page)).filter((e) => e.type === 'haptic').length;

@@ -7,21 +7,22 @@ import type { MotionViewProps } from './MotionView';
 const css = {
   opacity: (v: number) => ({ opacity: String(v) }),
   scale: (v: number) => ({ transform: `scale(${v})` }),
+  rotate: (v: number) => ({ rotate: `${v}deg` }),
 };
 
 /**
- * A view faded and scaled by derived animations. Animated has no native
+ * A view faded, scaled and turned by derived animations. Animated has no native
  * driver in the browser and would commit every frame through React, so the
  * browser plays the same sampled curves itself (off the JS thread), started
  * with the driver: linear between samples, as Animated interpolates them.
  */
-export function MotionView({ opacity, scale, ...props }: MotionViewProps) {
+export function MotionView({ opacity, scale, rotate, ...props }: MotionViewProps) {
   const ref = useRef<View>(null);
   useLayoutEffect(() => {
     const element = ref.current as unknown as HTMLElement;
-    const stops = [play(element, 'opacity', opacity), play(element, 'scale', scale)];
+    const stops = [play(element, 'opacity', opacity), play(element, 'scale', scale), play(element, 'rotate', rotate)];
     return () => stops.forEach((stop) => stop?.());
-  }, [opacity, scale]);
+  }, [opacity, scale, rotate]);
   return <View ref={ref} {...props} />;
 }
 

@@ -1,7 +1,7 @@
 import { Animated, Easing } from 'react-native';
 
 import { type Curve, sampled } from './curves';
-import { nativeDriverAvailable } from './nativeDriver';
+import { motionViewsPlayCurves, nativeDriverAvailable } from './nativeDriver';
 
 /** How a driver was last started: what a view animating itself from the driver's curves needs. */
 export interface DriverRun {
@@ -18,6 +18,15 @@ export type Samples = { inputRange: number[]; outputRange: number[] };
 const sources = new WeakMap<Derived, { driver: Driver; samples: Samples }>();
 export const sourceOf = (derived: Derived) => sources.get(derived);
 
+export interface DriverOptions {
+  /**
+   * Only MotionViews show its derived animations. Where they play the curves
+   * themselves (the browser), Animated's value then need not tick on the JS
+   * thread every frame: the driver only keeps time.
+   */
+  motionViewsOnly?: boolean;
+}
+
 /**
  * An animation driver: a value running linearly from 0 to 1 over `duration`.
  * Derived animations interpolate it through a sampled curve.
@@ -26,15 +35,16 @@ export class Driver {
   readonly value = new Animated.Value(0);
   private running: Animated.CompositeAnimation | null = null;
   private disposed = false;
-  private readonly useNativeDriver: boolean;
+  private readonly keepsTimeOnly: boolean;
+  private stopClock: (() => void) | null = null;
   private run: DriverRun | null = null;
   private readonly runWatchers = new Set<(run: DriverRun | null) => void>();
 
   constructor(
     readonly duration: number,
-    useNativeDriver = true,
+    { motionViewsOnly = false }: DriverOptions = {},
   ) {
-    this.useNativeDriver = useNativeDriver && nativeDriverAvailable;
+    this.keepsTimeOnly = motionViewsOnly && motionViewsPlayCurves;
   }
 
   private timing(toValue: number) {
@@ -42,7 +52,7 @@ export class Driver {
       toValue,
       duration: this.duration,
       easing: Easing.linear,
-      useNativeDriver: this.useNativeDriver,
+      useNativeDriver: nativeDriverAvailable,
       isInteraction: false,
     });
   }
@@ -51,10 +61,32 @@ export class Driver {
   forward(): Promise<void> {
     this.started(1, false);
     return new Promise((resolve) => {
-      this.start(this.timing(1), ({ finished }) => {
+      const done: Animated.EndCallback = ({ finished }) => {
         if (finished) resolve();
-      });
+      };
+      if (this.keepsTimeOnly) this.keepTime(done);
+      else this.start(this.timing(1), done);
     });
+  }
+
+  /**
+   * A run of one duration that only keeps time, counted from the next frame,
+   * where the views' own animations of it start; the value is set at its end.
+   */
+  private keepTime(done: Animated.EndCallback): void {
+    if (this.disposed) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        this.stopClock = null;
+        this.value.setValue(1);
+        done({ finished: true });
+      }, this.duration);
+    });
+    this.stopClock = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }
 
   /** Repeats 0→1 without end, restarting at 0. */
@@ -71,6 +103,7 @@ export class Driver {
 
   private started(iterations: number, reversing: boolean): void {
     if (this.disposed) return;
+    this.stopClock?.();
     this.run = { startTime: performance.now(), iterations, reversing };
     for (const watcher of this.runWatchers) watcher(this.run);
   }
@@ -89,6 +122,7 @@ export class Driver {
    * value has been let go of.
    */
   private keepRunning(make: () => Animated.CompositeAnimation): void {
+    if (this.keepsTimeOnly) return;
     const animation = make();
     this.start(animation, ({ finished }) => {
       if (finished || this.running !== animation) return;
@@ -112,6 +146,7 @@ export class Driver {
   /** Stops and releases the driver; it ticks no more. */
   dispose(): void {
     this.disposed = true;
+    this.stopClock?.();
     const running = this.running;
     this.running = null;
     running?.stop();

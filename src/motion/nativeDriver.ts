@@ -1,2 +1,4 @@
 /** Whether Animated can run transforms and opacity off the JS thread here. */
 export const nativeDriverAvailable = true;
+/** Whether MotionView plays a driver's curves itself, without Animated's value. */
+export const motionViewsPlayCurves = false;

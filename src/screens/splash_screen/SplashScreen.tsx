@@ -22,6 +22,9 @@ interface LayerMotion {
 const glowSize = glowTables.size;
 const ringWidth = 2;
 
+// Every curve of the splash is shown by a MotionView.
+const motionViewsOnly = { motionViewsOnly: true };
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 class _SplashScreenState {
@@ -36,16 +39,16 @@ class _SplashScreenState {
 
   constructor(private readonly _replace: (screen: ComponentType) => void) {
     // The curves were sampled when the app was built: nothing to compute before the first frame.
-    this._logoCtrl = new Driver(850);
+    this._logoCtrl = new Driver(850, motionViewsOnly);
     this._logoScale = this._logoCtrl.follow(logoScaleCurve);
     this._logoFade = this._logoCtrl.follow(logoFadeCurve);
-    this._glowCtrl = new Driver(1500);
+    this._glowCtrl = new Driver(1500, motionViewsOnly);
     const { inputRange } = glowTables;
     this._glowBlur = glowTables.layers.map((layer) => ({
       scale: this._glowCtrl.follow({ inputRange, outputRange: layer.scale }),
       opacity: this._glowCtrl.follow({ inputRange, outputRange: layer.opacity }),
     }));
-    this._exitCtrl = new Driver(350);
+    this._exitCtrl = new Driver(350, motionViewsOnly);
     this._exitFade = this._exitCtrl.follow(exitFadeCurve);
   }
 

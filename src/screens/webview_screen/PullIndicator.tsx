@@ -1,7 +1,8 @@
 import { memo, useMemo } from 'react';
-import { Animated, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Driver } from '../../motion/drivers';
+import { MotionView } from '../../motion/MotionView';
 import { css, palette } from '../../theme/palette';
 import { ChevronDownGlyph, RefreshGlyph } from '../../widgets/glyphs';
 import PullDisc from './PullDisc';
@@ -58,16 +59,15 @@ const stillRefresh = (
   </View>
 );
 
+const oneTurn = { inputRange: [0, 1], outputRange: [0, 360] };
+
 /** The refresh glyph turned by the screen's rotation driver, one turn per cycle. */
 const TurningRefresh = memo(function TurningRefresh({ spin }: { spin: Driver }) {
-  const style = useMemo(
-    () => ({ transform: [{ rotate: spin.value.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }] }),
-    [spin],
-  );
+  const turn = useMemo(() => spin.follow(oneTurn), [spin]);
   return (
-    <Animated.View style={style}>
+    <MotionView rotate={turn}>
       <RefreshGlyph size={GLYPH_SIZE} color={css(palette.brand)} testID="pull-glyph-turning-refresh" />
-    </Animated.View>
+    </MotionView>
   );
 });
 

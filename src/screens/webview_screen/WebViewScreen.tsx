@@ -67,7 +67,7 @@ export function WebViewScreen() {
           setController(created);
           return created;
         },
-        createSpin: (duration) => new Driver(duration),
+        createSpin: (duration) => new Driver(duration, { motionViewsOnly: true }),
         connectivity,
         haptic: requestHaptic,
         dialogs,

@@ -15,6 +15,9 @@ const SQUARE = 110;
 const LOGO = 86;
 const RING_WIDTH = 2;
 
+// Both drivers' curves are shown by MotionViews.
+const motionViewsOnly = { motionViewsOnly: true };
+
 /** The drivers and their derived animations; made once per showing of the element. */
 class _LoadingWidgetState {
   readonly _pulseCtrl: Driver;
@@ -24,8 +27,8 @@ class _LoadingWidgetState {
   readonly _ringScale: Derived;
 
   constructor() {
-    this._pulseCtrl = new Driver(PULSE_MS);
-    this._ringCtrl = new Driver(RING_MS);
+    this._pulseCtrl = new Driver(PULSE_MS, motionViewsOnly);
+    this._ringCtrl = new Driver(RING_MS, motionViewsOnly);
     this._pulseScale = this._pulseCtrl.derive(easeInOut, 0.94, 1.06);
     this._ringOpacity = this._ringCtrl.derive(easeOut, 0.55, 0);
     this._ringScale = this._ringCtrl.derive(easeOut, 1, 1.9);
