@@ -6,7 +6,6 @@ import { MotionView } from '../../motion/MotionView';
 import { css, palette } from '../../theme/palette';
 import { ChevronDownGlyph, RefreshGlyph } from '../../widgets/glyphs';
 import PullDisc from './PullDisc';
-import { looks } from './pullDiscLook';
 
 export interface PullIndicatorProps {
   spin: Driver;
@@ -23,30 +22,19 @@ export interface PullIndicatorGeometry {
   diameter: number;
   /** Disc's top edge below the content area's top edge; negative values are cut off. */
   top: number;
-  /** ARGB. */
-  ring: number;
-  /** Per cent of `brand`. */
-  glowOpacity: number;
   glyph: PullGlyph;
-  /** ARGB. */
-  glyphColor: number;
 }
 
-/** What the disc looks like for one set of inputs. */
+/** Where the disc stands and which glyph it shows for one set of inputs; the disc draws its look from `armed`. */
 export function pullIndicatorGeometry({
   refreshing,
   armed,
   progress,
 }: Omit<PullIndicatorProps, 'spin'>): PullIndicatorGeometry {
-  const look = armed ? looks.armed : looks.idle;
-  const glyph: PullGlyph = refreshing ? 'turning-refresh' : armed ? 'refresh' : 'chevron';
   return {
     diameter: 36 + 8 * progress,
     top: refreshing ? 4 : 22 * progress - 8,
-    ring: look.ring,
-    glowOpacity: look.glow,
-    glyph,
-    glyphColor: glyph === 'chevron' ? palette.textMuted : palette.brand,
+    glyph: refreshing ? 'turning-refresh' : armed ? 'refresh' : 'chevron',
   };
 }
 

@@ -2,39 +2,27 @@ import { act, render } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Driver } from '../../../motion/drivers';
-import { colors, palette } from '../../../theme/palette';
+import { colors } from '../../../theme/palette';
 import { pullInputs, pullLayerShown } from '../layers';
 import { _PullIndicator, pullIndicatorGeometry, type PullIndicatorGeometry } from '../PullIndicator';
 import { initialRecord } from '../WebViewScreenState';
 
 describe('pullIndicatorGeometry', () => {
-  const idle = { ring: palette.outline, glowOpacity: 10 };
-  const armed = { ring: palette.brand, glowOpacity: 45 };
-  const chevron = { glyph: 'chevron', glyphColor: palette.textMuted } as const;
-  const refresh = { glyph: 'refresh', glyphColor: palette.brand } as const;
-
   it.each<[string, number, boolean, boolean, PullIndicatorGeometry]>([
-    ['no pull', 0, false, false, { diameter: 36, top: -8, ...idle, ...chevron }],
-    ['a tiny pull', 0.1, false, true, { diameter: 36.01, top: -7.9725, ...idle, ...chevron }],
-    ['just below the trigger', 63.9, false, true, { diameter: 42.39, top: 9.5725, ...idle, ...chevron }],
-    ['the trigger', 64, false, true, { diameter: 42.4, top: 9.6, ...armed, ...refresh }],
-    ['the full pull', 80, false, true, { diameter: 44, top: 14, ...armed, ...refresh }],
-    ['beyond the full pull', 120, false, true, { diameter: 44, top: 14, ...armed, ...refresh }],
-    [
-      'refreshing',
-      0,
-      true,
-      true,
-      { diameter: 36, top: 4, ...idle, glyph: 'turning-refresh', glyphColor: palette.brand },
-    ],
+    ['no pull', 0, false, false, { diameter: 36, top: -8, glyph: 'chevron' }],
+    ['a tiny pull', 0.1, false, true, { diameter: 36.01, top: -7.9725, glyph: 'chevron' }],
+    ['just below the trigger', 63.9, false, true, { diameter: 42.39, top: 9.5725, glyph: 'chevron' }],
+    ['the trigger', 64, false, true, { diameter: 42.4, top: 9.6, glyph: 'refresh' }],
+    ['the full pull', 80, false, true, { diameter: 44, top: 14, glyph: 'refresh' }],
+    ['beyond the full pull', 120, false, true, { diameter: 44, top: 14, glyph: 'refresh' }],
+    ['refreshing', 0, true, true, { diameter: 36, top: 4, glyph: 'turning-refresh' }],
   ])('%s (%d)', (_name, pullDist, refreshing, shown, expected) => {
     const record = { ...initialRecord, _pullDist: pullDist, _refreshing: refreshing };
     expect(pullLayerShown(record)).toBe(shown);
     const geometry = pullIndicatorGeometry(pullInputs(record));
-    const { diameter, top, ...look } = expected;
-    expect(geometry).toMatchObject(look);
-    expect(geometry.diameter).toBeCloseTo(diameter, 9);
-    expect(geometry.top).toBeCloseTo(top, 9);
+    expect(geometry.glyph).toBe(expected.glyph);
+    expect(geometry.diameter).toBeCloseTo(expected.diameter, 9);
+    expect(geometry.top).toBeCloseTo(expected.top, 9);
   });
 });
 
