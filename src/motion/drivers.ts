@@ -22,7 +22,7 @@ export interface DriverOptions {
   /**
    * Only MotionViews show its derived animations. Where they play the curves
    * themselves (the browser), Animated's value then need not tick on the JS
-   * thread every frame: the driver only keeps time.
+   * thread every frame: the driver only keeps time, and its value stays put.
    */
   motionViewsOnly?: boolean;
 }
@@ -71,7 +71,7 @@ export class Driver {
 
   /**
    * A run of one duration that only keeps time, counted from the next frame,
-   * where the views' own animations of it start; the value is set at its end.
+   * where the views' own animations of it start.
    */
   private keepTime(done: Animated.EndCallback): void {
     if (this.disposed) return;
@@ -79,7 +79,6 @@ export class Driver {
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         this.stopClock = null;
-        this.value.setValue(1);
         done({ finished: true });
       }, this.duration);
     });
