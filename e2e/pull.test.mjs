@@ -48,7 +48,8 @@ function readIndicator(page) {
   return page.evaluate(() => {
     const q = (id) => document.querySelector(`[data-testid="${id}"]`);
     const disc = q('pull-indicator');
-    if (!disc) return null;
+    // Between pulls the disc may be kept, undisplayed.
+    if (!disc || getComputedStyle(disc).display === 'none') return null;
     const content = q('content-area').getBoundingClientRect();
     const box = disc.getBoundingClientRect();
     const style = getComputedStyle(disc);
@@ -149,18 +150,11 @@ describe('pull to refresh in the preview', () => {
         await route.continue();
       });
 
-      // Transitions starting anywhere in the app, seen on the way down and on the way back
-      // up, and the animations the disc starts.
+      // Transitions starting anywhere in the app, seen on the way down and on the way back up.
       await page.evaluate(() => {
         const seen = (window.__transitionsSeen = { down: 0, up: 0 });
         window.addEventListener('transitionrun', () => seen.down++, true);
         window.addEventListener('transitionrun', () => seen.up++);
-        const blends = (window.__discBlends = []);
-        const animate = Element.prototype.animate;
-        Element.prototype.animate = function (keyframes, options) {
-          if (this.dataset.testid === 'pull-indicator') blends.push({ keyframes, options });
-          return animate.call(this, keyframes, options);
-        };
       });
       await touch('touchStart', y0);
       // Pulling, not armed: from under the top edge, down chevron, outline ring, faint glow.
@@ -205,14 +199,19 @@ describe('pull to refresh in the preview', () => {
       });
       assert.equal(armed.glyph, 'refresh');
       assert.equal(armed.transform, 'none');
-      // The look blended once, over 60 ms, linearly, from the idle ring and glow to the armed ones.
-      const [lookBlend, ...more] = await page.evaluate(() => window.__discBlends);
-      assert.equal(more.length, 0);
-      assert.deepEqual(lookBlend.options, { duration: 60, easing: 'linear' });
-      assert.deepEqual(
-        lookBlend.keyframes.map((k) => k.borderColor),
-        [OUTLINE, BRAND].map((rgb) => `#${rgb.match(/\d+/g).map((v) => Number(v).toString(16).padStart(2, '0')).join('')}`),
+      // The look blends by one animation of the disc's own, over 60 ms, linearly, from the idle
+      // ring and glow to the armed ones, played forwards to its end.
+      const blends = await page.evaluate(() =>
+        document
+          .querySelector('[data-testid="pull-indicator"]')
+          .getAnimations()
+          .filter((a) => !(a instanceof CSSTransition))
+          .map((a) => {
+            const { duration, easing } = a.effect.getTiming();
+            return { duration, easing, rings: a.effect.getKeyframes().map((k) => k.borderColor), rate: a.playbackRate, at: a.currentTime };
+          }),
       );
+      assert.deepEqual(blends, [{ duration: 60, easing: 'linear', rings: [OUTLINE, BRAND], rate: 1, at: 60 }]);
       await shoot(page, 'pull-armed');
 
       const hapticsBefore = (await appEvents(page)).filter((e) => e.type === 'haptic').length;
@@ -249,7 +248,7 @@ describe('pull to refresh in the preview', () => {
       await eventually(async () => assert.equal(await frame.evaluate(() => window.__touchesSeen), 1));
 
       // The reloaded page finishes: the indicator goes at once, and the tracker is back.
-      await page.waitForSelector(byTestId('pull-indicator'), { state: 'detached', timeout: RELOAD_DELAY_MS + 5000 });
+      await page.waitForSelector(byTestId('pull-indicator'), { state: 'hidden', timeout: RELOAD_DELAY_MS + 5000 });
       await frame.waitForFunction(() => window.__qvPTR === true);
       assert.equal(loads, 1);
       assert.deepEqual(app.errors, []);
@@ -270,7 +269,7 @@ describe('pull to refresh in the preview', () => {
       const refreshed = async (name) => {
         await waitForTestId(page, 'pull-glyph-turning-refresh');
         near(await turnRate(page), 1, `${name}: turns per 700 ms`, 0.15);
-        await page.waitForSelector(byTestId('pull-indicator'), { state: 'detached', timeout: RELOAD_DELAY_MS + 5000 });
+        await page.waitForSelector(byTestId('pull-indicator'), { state: 'hidden', timeout: RELOAD_DELAY_MS + 5000 });
         await frame.waitForFunction(() => window.__qvPTR === true);
       };
 
@@ -340,7 +339,7 @@ describe('pull to refresh in the preview', () => {
       assert.equal(refused, 2);
       const haptics = (await appEvents(page)).filter((e) => e.type === 'haptic').slice(hapticsBefore);
       assert.deepEqual(haptics.map((e) => e.kind), ['medium']);
-      await page.waitForSelector(byTestId('pull-indicator'), { state: 'detached' });
+      await page.waitForSelector(byTestId('pull-indicator'), { state: 'hidden' });
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();
@@ -385,9 +384,11 @@ describe('pages modelled on real sites, in the preview', () => {
         window.__indicatorSeen = false;
         window.__indicatorWatch?.disconnect();
         window.__indicatorWatch = new MutationObserver(() => {
-          if (document.querySelector('[data-testid="pull-indicator"]')) window.__indicatorSeen = true;
+          const disc = document.querySelector('[data-testid="pull-indicator"]');
+          if (disc && disc.style.display !== 'none') window.__indicatorSeen = true;
         });
-        window.__indicatorWatch.observe(document.body, { childList: true, subtree: true });
+        // The disc is kept between pulls, so its showing may be a change of its style alone.
+        window.__indicatorWatch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
       });
     const indicatorSeen = () => page.evaluate(() => window.__indicatorSeen);
     const at = (x, y) => ({ x: content.x + x, y: content.y + y });
@@ -506,7 +507,7 @@ describe('pages modelled on real sites, in the preview', () => {
       await waitForTestId(t.page, 'pull-glyph-refresh');
       await t.send('touchStart', [{ ...t.at(200, 290), id: 0 }, { ...t.at(300, 400), id: 1 }]);
       await t.send('touchEnd', []);
-      await t.page.waitForSelector(byTestId('pull-indicator'), { state: 'detached' });
+      await t.page.waitForSelector(byTestId('pull-indicator'), { state: 'hidden' });
       await sleep(300);
       assert.equal(t.loads['long.html'], 1);
 
@@ -516,11 +517,11 @@ describe('pages modelled on real sites, in the preview', () => {
       await waitForTestId(t.page, 'pull-glyph-refresh');
       await t.frame.evaluate((url) => (location.href = url), `${FIXTURE_PATH}app-shell.html`);
       await waitForFramePath(t.frame, `${FIXTURE_PATH}app-shell.html`);
-      await t.page.waitForSelector(byTestId('pull-indicator'), { state: 'detached' });
+      await t.page.waitForSelector(byTestId('pull-indicator'), { state: 'hidden' });
       await t.send('touchEnd', []);
       await sleep(300);
       assert.equal(t.loads['app-shell.html'], 1);
-      assert.equal(await t.page.locator(byTestId('pull-indicator')).count(), 0);
+      assert.equal(await t.page.locator(byTestId('pull-indicator')).isVisible(), false);
     } finally {
       await t.app.close();
     }

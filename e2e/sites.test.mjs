@@ -103,7 +103,7 @@ test('a pull on the answer to a form post keeps the page and posts nothing again
 
     await pullToRefresh(frame);
     await waitUntil(async () => (await appHaptics(page)).length > haptics, { message: 'the pull' });
-    await waitForTestId(page, 'pull-indicator-layer', { state: 'detached', timeout: 3000 });
+    await waitForTestId(page, 'pull-indicator', { state: 'hidden', timeout: 3000 });
     await idle(page);
     await sleep(500);
     assert.equal(shop.orders(), orders, 'the form was posted again');

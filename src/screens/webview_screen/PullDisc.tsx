@@ -34,7 +34,7 @@ function useBlended(target: number): Animated.Value {
  * takes touches. The animated styles are made once, so a rebuild with a new
  * look only moves the values.
  */
-function PullDisc({ top, diameter, armed, children }: PullDiscProps) {
+function ShownDisc({ top, diameter, armed, children }: Omit<PullDiscProps, 'shown'>) {
   const size = useBlended(diameter);
   const look = useBlended(armed ? 1 : 0);
   const styles = useMemo(() => {
@@ -80,5 +80,10 @@ function PullDisc({ top, diameter, armed, children }: PullDiscProps) {
 const strip = StyleSheet.create({
   strip: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });
+
+/** Made afresh on each showing, so that a showing starts at its own size and look. */
+function PullDisc({ shown, ...disc }: PullDiscProps) {
+  return shown ? <ShownDisc {...disc} /> : null;
+}
 
 export default memo(PullDisc);

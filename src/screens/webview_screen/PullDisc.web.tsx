@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { createContext, memo, type ReactNode, useContext, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { css } from '../../theme/palette';
@@ -6,30 +6,36 @@ import { discStyles, discTouch, glow, looks, type PullDiscProps, TRANSITION_MS }
 
 const armedLook = { borderColor: css(looks.armed.ring), boxShadow: glow(looks.armed.glow) };
 const idleLook = { borderColor: css(looks.idle.ring), boxShadow: glow(looks.idle.glow) };
-const lookBlend: KeyframeAnimationOptions = { duration: TRANSITION_MS, easing: 'linear' };
 
 // The disc's own transition concerns nobody else: stopped at the disc, its
 // events never reach the page's event system, which would run for each.
 const TRANSITION_EVENTS = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'] as const;
 const keepToDisc = (event: Event) => event.stopPropagation();
 
+// The glyph reaches the disc's inside by context, so that a new glyph redraws
+// the glyph alone and not the disc around it.
+const GlyphOf = createContext<ReactNode>(null);
+function Glyph() {
+  return useContext(GlyphOf);
+}
+
 /**
  * The disc as one element, centred on the content area by its own width: the
  * glow is its box shadow (painted beneath it, as the design's shadow is).
- * React draws the element only when its glyph changes; a rebuild sets its
- * offset, size and look on it, and the browser blends size and look over
- * 60 ms from wherever the last blend stands, and not on first showing: no
- * frame work in script. The offset is not blended.
+ * React draws the element once and keeps it between pulls, hidden; a rebuild
+ * sets its offset and size on it, and the browser blends size and look over
+ * 60 ms from wherever the last blend stands, and not on a showing: no frame
+ * work in script. The offset is not blended.
  */
-function PullDisc({ top, diameter, armed, children }: PullDiscProps) {
+function PullDisc({ shown, top, diameter, armed, children }: PullDiscProps) {
   const ref = useRef<View>(null);
   const disc = useMemo(
     () => (
       <View ref={ref} testID="pull-indicator" {...discTouch} style={discStyle}>
-        {children}
+        <Glyph />
       </View>
     ),
-    [children],
+    [],
   );
   useLayoutEffect(() => {
     const element = ref.current as unknown as HTMLElement;
@@ -38,25 +44,33 @@ function PullDisc({ top, diameter, armed, children }: PullDiscProps) {
       for (const type of TRANSITION_EVENTS) element.removeEventListener(type, keepToDisc);
     };
   }, []);
+  // Set in the same frame as a showing's size, so that a showing is not blended.
+  useLayoutEffect(() => {
+    (ref.current as unknown as HTMLElement).style.display = shown ? '' : 'none';
+  }, [shown]);
   useLayoutEffect(() => {
     const { style } = ref.current as unknown as HTMLElement;
     style.top = `${top}px`;
     style.width = `${diameter}px`;
   }, [top, diameter]);
-  // The look blends in one animation of its own: five transitions' events
-  // less. Going back mid-blend reverses it from where it stands.
-  const look = useRef<{ armed: boolean; blend: Animation | null } | null>(null);
+  // The look blends in one animation, made once and held at either end: a
+  // change of look plays it towards the other end from where it stands, so
+  // going back mid-blend reverses it.
+  const lookBlend = useRef<Animation | null>(null);
   useLayoutEffect(() => {
+    const blend = lookBlend.current;
+    if (blend) {
+      blend.playbackRate = armed ? 1 : -1;
+      blend.play();
+      return;
+    }
     const element = ref.current as unknown as HTMLElement;
-    const shown = look.current;
-    if (shown?.armed === armed) return;
-    Object.assign(element.style, armed ? armedLook : idleLook);
-    let running = shown?.blend ?? null;
-    if (running?.playState === 'running') running.reverse();
-    else if (shown) running = element.animate(armed ? [idleLook, armedLook] : [armedLook, idleLook], lookBlend);
-    look.current = { armed, blend: running };
+    const made = element.animate([idleLook, armedLook], { duration: TRANSITION_MS, easing: 'linear', fill: 'both' });
+    made.pause();
+    made.currentTime = armed ? TRANSITION_MS : 0;
+    lookBlend.current = made;
   }, [armed]);
-  return disc;
+  return <GlyphOf.Provider value={children}>{disc}</GlyphOf.Provider>;
 }
 
 const styles = StyleSheet.create({

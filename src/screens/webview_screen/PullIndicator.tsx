@@ -8,6 +8,8 @@ import { ChevronDownGlyph, RefreshGlyph } from '../../widgets/glyphs';
 import PullDisc from './PullDisc';
 
 export interface PullIndicatorProps {
+  /** Whether a pull or a refresh is under way; the disc draws nothing while not. */
+  shown: boolean;
   spin: Driver;
   refreshing: boolean;
   armed: boolean;
@@ -30,7 +32,7 @@ export function pullIndicatorGeometry({
   refreshing,
   armed,
   progress,
-}: Omit<PullIndicatorProps, 'spin'>): PullIndicatorGeometry {
+}: Pick<PullIndicatorProps, 'refreshing' | 'armed' | 'progress'>): PullIndicatorGeometry {
   return {
     diameter: 36 + 8 * progress,
     top: refreshing ? 4 : 22 * progress - 8,
@@ -64,10 +66,10 @@ const TurningRefresh = memo(function TurningRefresh({ spin }: { spin: Driver }) 
  * refresh. Only the disc takes touches. A rebuild during a pull redraws the
  * disc's place and size; the glyphs are made once.
  */
-function PullIndicator({ spin, refreshing, armed, progress }: PullIndicatorProps) {
+function PullIndicator({ shown, spin, refreshing, armed, progress }: PullIndicatorProps) {
   const { diameter, top, glyph } = pullIndicatorGeometry({ refreshing, armed, progress });
   return (
-    <PullDisc top={top} diameter={diameter} armed={armed}>
+    <PullDisc shown={shown} top={top} diameter={diameter} armed={armed}>
       {glyph === 'chevron' ? chevron : glyph === 'refresh' ? stillRefresh : <TurningRefresh spin={spin} />}
     </PullDisc>
   );

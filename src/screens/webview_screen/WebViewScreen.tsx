@@ -47,9 +47,13 @@ function appSidePullHandlers(pull: AppSidePull) {
 function PullLayer({ state }: { state: WebViewScreenState<Driver> }) {
   const [pullPart] = useState(() => recordPart(['_pullDist', '_refreshing']));
   const record = useSyncExternalStore(state.subscribe, () => pullPart(state.record));
-  if (!pullLayerShown(record)) return null;
+  const shown = pullLayerShown(record);
+  // Kept from its first showing on: each later pull shows it by a rebuild, not a mount.
+  const [kept, keep] = useState(false);
+  if (shown && !kept) keep(true);
+  if (!shown && !kept) return null;
   const { refreshing, armed, progress } = pullInputs(record);
-  return <_PullIndicator spin={state._spin} refreshing={refreshing} armed={armed} progress={progress} />;
+  return <_PullIndicator shown={shown} spin={state._spin} refreshing={refreshing} armed={armed} progress={progress} />;
 }
 
 /** The main screen: the hosted web application under the status bar, with its feedback layers. */

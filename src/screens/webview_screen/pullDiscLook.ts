@@ -5,6 +5,8 @@ import { boxShadow } from '../../theme/shadow';
 
 /** What the pull indicator's disc shares across platforms; each draws its blend its own way. */
 export interface PullDiscProps {
+  /** False between pulls: nothing of the disc is seen or takes touches. */
+  shown: boolean;
   /** The disc's top edge below the content area's top edge; negative values are cut off. */
   top: number;
   diameter: number;

@@ -50,7 +50,7 @@ describe('_PullIndicator', () => {
     `rgba(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')}, 1)`;
 
   it('shows its first look at once, drawn as the design gives it', () => {
-    const view = render(<_PullIndicator spin={new Driver(700)} refreshing={false} armed progress={1} />);
+    const view = render(<_PullIndicator shown spin={new Driver(700)} refreshing={false} armed progress={1} />);
     expect(look(view)).toEqual({ width: 44, height: 44, radius: 22, ring: rgb(colors.brand), glow: expect.closeTo(0.45, 9) });
     expect(styleOf(view, 'pull-indicator-face')).toMatchObject({
       borderWidth: 1.5,
@@ -64,11 +64,11 @@ describe('_PullIndicator', () => {
 
   it('blends size and decoration linearly over 60 ms while glyph and offset change at once', () => {
     const spin = new Driver(700);
-    const view = render(<_PullIndicator spin={spin} refreshing={false} armed={false} progress={0.5} />);
+    const view = render(<_PullIndicator shown spin={spin} refreshing={false} armed={false} progress={0.5} />);
     expect(look(view)).toMatchObject({ width: 40, ring: rgb(colors.outline), glow: expect.closeTo(0.1, 9) });
     expect(view.getByTestId('pull-glyph-chevron')).toBeTruthy();
 
-    view.rerender(<_PullIndicator spin={spin} refreshing={false} armed progress={1} />);
+    view.rerender(<_PullIndicator shown spin={spin} refreshing={false} armed progress={1} />);
     expect(stripTop(view)).toBe(14);
     expect(view.getByTestId('pull-glyph-refresh')).toBeTruthy();
     expect(view.queryByTestId('pull-glyph-chevron')).toBeNull();
@@ -92,12 +92,12 @@ describe('_PullIndicator', () => {
       while (node && !StyleSheet.flatten(node.props.style)?.transform) node = node.parent;
       return StyleSheet.flatten(node?.props.style)?.transform;
     };
-    const view = render(<_PullIndicator spin={spin} refreshing armed={false} progress={0} />);
+    const view = render(<_PullIndicator shown spin={spin} refreshing armed={false} progress={0} />);
     act(() => spin.value.setValue(0.25));
     expect(rotation(view, 'pull-glyph-turning-refresh')).toEqual([{ rotate: '90deg' }]);
     expect(stripTop(view)).toBe(4);
 
-    view.rerender(<_PullIndicator spin={spin} refreshing={false} armed progress={0.9} />);
+    view.rerender(<_PullIndicator shown spin={spin} refreshing={false} armed progress={0.9} />);
     expect(rotation(view, 'pull-glyph-refresh')).toBeUndefined();
   });
 });
