@@ -37,6 +37,7 @@ test('the splash shows first and hands over to the web view screen after about 2
     // The logo has sprung in (after 0.95 s) and the glow is pulsing.
     await sleep(1300);
     await screenshot(app.page, 'splash-mid-animation');
+    assert.match(await app.page.locator(byTestId('simulated-status-bar')).innerText(), /^\d{1,2}:\d{2}$/);
 
     await waitForTestId(app.page, 'webview-screen');
     const marks = await appMarks(app.page);

@@ -4,6 +4,7 @@ import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-a
 
 import { colors, css } from '../theme/palette';
 import { appPresence, deliverBack } from './back.web';
+import { afterPaint } from './frames';
 import type { PlatformShellProps } from './shell';
 import { barStyle } from './systemUi.web';
 
@@ -19,11 +20,23 @@ function clockText(): string {
   return `${now.getHours()}:${String(now.getMinutes()).padStart(2, '0')}`;
 }
 
+/**
+ * The time, drawn from the frame after the app's first: laying out the first
+ * text loads its font, and the app's first frame need not wait for a bar that
+ * a phone draws by itself.
+ */
 function Clock({ color }: { color: string }) {
-  const [text, setText] = useState(clockText);
+  const [text, setText] = useState('');
   useEffect(() => {
+    let stopped = false;
+    void afterPaint().then(() => {
+      if (!stopped) setText(clockText());
+    });
     const timer = setInterval(() => setText(clockText()), 10_000);
-    return () => clearInterval(timer);
+    return () => {
+      stopped = true;
+      clearInterval(timer);
+    };
   }, []);
   return <Text style={[styles.clock, { color }]}>{text}</Text>;
 }
