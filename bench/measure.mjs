@@ -286,7 +286,7 @@ export async function trackerTimes(browser, { rounds }) {
       ['tracker', pullTrackerScript],
       ['empty', listener('')],
       // The least a tracker reads: the touch's position.
-      ['floor', listener('sink += e.touches[0].clientY;')],
+      ['floor', listener('sink += e.touches.item(0).clientY;')],
     ]) {
       const { context, page } = await openPage(browser, { initScript: timeTouchMoveListeners });
       try {

@@ -98,8 +98,9 @@ export const pullTrackerScript = String.raw`(function () {
   }, { capture: true, passive: true });
   document.addEventListener('touchmove', function (e) {
     if (!following) return;
-    // Reading the touch is most of what a move costs: only what is needed.
-    var t = e.touches[0];
+    // Reading the touch is most of what a move costs: only what is needed,
+    // and through item(), which the browser serves faster than an index.
+    var t = e.touches.item(0);
     var dy = t.clientY - sy;
     if (!pulling) {
       if (dy <= START) return;
