@@ -14,6 +14,9 @@ export interface DriverRun {
 export type Derived = Animated.AnimatedInterpolation<number>;
 export type Samples = { inputRange: number[]; outputRange: number[] };
 
+/** Interpolates a derived animation in degrees into the angles Animated's rotations take. */
+export const degrees = { inputRange: [0, 360], outputRange: ['0deg', '360deg'] };
+
 /** The driver and samples of each derived animation, for views that play them themselves. */
 const sources = new WeakMap<Derived, { driver: Driver; samples: Samples }>();
 export const sourceOf = (derived: Derived) => sources.get(derived);

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { cubicBezier, interval, sampled } from '../../motion/curves';
+import { degrees } from '../../motion/drivers';
 import { useRepeatingDriver } from '../../motion/useRepeatingDriver';
 import { colors, css, palette, withOpacity } from '../../theme/palette';
 import { boxShadow } from '../../theme/shadow';
@@ -68,8 +69,6 @@ export function arcTables(): { firstHalf: Table; secondHalf: Table; secondShown:
     end: table((d) => d),
   };
 }
-
-const degrees = { inputRange: [0, 360], outputRange: ['0deg', '360deg'] };
 
 /**
  * The 22-wide turning arc, drawn with views only: a ring seen through two
