@@ -7,6 +7,7 @@ import {
   byTestId,
   openApp,
   openHome,
+  sleep,
   waitForFramePath,
   waitUntil,
   waitForTestId,
@@ -127,6 +128,27 @@ describe('pages in the web view', () => {
     assert.ok(values.filter((value) => value > 10 && value < 100).length >= 5, `progress ${seen}`);
     assert.deepEqual(values, [...values].sort((a, b) => a - b), `progress goes back: ${seen}`);
   });
+});
+
+test('each same-origin page shows with the old one held until then, and no page reports the hold as an error', async () => {
+  const app = await openHome(browser, preview);
+  try {
+    await app.page.evaluate(() => (window.__reveals = []));
+    await app.context.addInitScript(() => {
+      if (window !== window.top) addEventListener('pagereveal', (event) => window.top.__reveals.push(Boolean(event.viewTransition)));
+    });
+    // Quick turns between two pages, as a user tapping through a site makes them.
+    const turns = 30;
+    for (let i = 0; i < turns; i++) {
+      await app.frame.evaluate((path) => (location.href = path), i % 2 ? '/demo/' : '/demo/long.html').catch(() => {});
+      await sleep(150);
+    }
+    await waitUntil(async () => (await app.page.evaluate(() => window.__reveals.length)) >= turns, { message: 'every page shown' });
+    assert.deepEqual(await app.page.evaluate(() => window.__reveals), Array(turns).fill(true));
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
 });
 
 describe('without a network', () => {

@@ -416,6 +416,20 @@ class FrameSession {
     const holding = new win.CSSStyleSheet();
     holding.replaceSync(PAINT_HOLDING_CSS);
     doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, holding];
+    // Chromium takes a new page's opt-in from the styles last worked out when
+    // it first shows the page, so they are worked out now (or once the page has
+    // a root): a sheet not yet applied would skip the transition, and the page
+    // would report its skipped transition as an uncaught error.
+    const applyHolding = () => void win.getComputedStyle(doc.documentElement).display;
+    if (doc.documentElement) applyHolding();
+    else {
+      const rooted = new win.MutationObserver(() => {
+        if (!doc.documentElement) return;
+        rooted.disconnect();
+        applyHolding();
+      });
+      rooted.observe(doc, { childList: true });
+    }
     // A transition that the other page does not take up is aborted: no fault of the page's.
     const settle = (event: Event) => {
       const transition = (event as PageSwapEvent | PageRevealEvent).viewTransition;
