@@ -1,8 +1,9 @@
 // `npm run bench`: builds the app and the bare baseline app, measures both in
 // Chromium, prints every figure against its goal, and exits 1 if one fails.
-// Options: --reps N (page loads per figure and app, and pages for the
-// tracker; default 9), --pulls N (pull gestures; default 6), --only a,b (just
-// those groups of figures: bundle, fcp, frames, pull, tracker).
+// Options: --reps N (page loads per figure and app; default 9), --pulls N
+// (pull gestures; default 6), --pages N (pages per listener for the tracker;
+// default 25), --only a,b (just those groups of figures: bundle, fcp, frames,
+// pull, tracker).
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,6 +20,8 @@ const { values: args } = parseArgs({
   options: {
     reps: { type: 'string', default: '9' },
     pulls: { type: 'string', default: '6' },
+    // One page's mean moves by several µs from page to page: the median of 9 moved by 2 µs between runs.
+    pages: { type: 'string', default: '25' },
     only: { type: 'string', default: 'bundle,fcp,frames,pull,tracker' },
   },
 });
@@ -32,6 +35,7 @@ const count = (name) => {
 };
 const REPS = count('reps');
 const PULLS = count('pulls');
+const PAGES = count('pages');
 
 /** The first page load is held back this long, so that the loading animation runs a known while. */
 const HOME_DELAY_MS = 1500;
@@ -176,7 +180,7 @@ async function measurePull(browser, servers) {
 
 async function measureTracker(browser) {
   log('Pull tracker…');
-  const { tracker, empty, floor } = await trackerTimes(browser, { rounds: REPS });
+  const { tracker, empty, floor } = await trackerTimes(browser, { rounds: PAGES });
   // Per page, the mean less the empty listener's; the median page, so that one the system interrupted does not count.
   const perRound = tracker.map((times, i) => mean(times) - mean(empty[i]));
   const net = median(perRound);
@@ -237,7 +241,7 @@ try {
   }
   const load = os.loadavg()[0].toFixed(1);
   const chromium = browser ? `, Chromium ${browser.version()}` : '';
-  console.log(`\nBenchmark: app vs bare baseline app (${REPS} loads per figure and app, ${PULLS} pulls${chromium}; load ${load} on ${os.cpus().length} CPUs)\n`);
+  console.log(`\nBenchmark: app vs bare baseline app (${REPS} loads per figure and app, ${PULLS} pulls, ${PAGES} tracker pages${chromium}; load ${load} on ${os.cpus().length} CPUs)\n`);
   printTable(rows);
   if (notes.length > 0) console.log(`\n${notes.join('\n')}`);
   const failed = rows.filter((row) => !row.pass);
