@@ -150,10 +150,12 @@ describe('pull to refresh in the preview', () => {
         await route.continue();
       });
 
-      // Transitions starting anywhere in the app, seen on the way down and on the way back up.
+      // Transitions starting anywhere in the app: seen at the window on the way down, below
+      // it (where React's root listens) and on the way back up.
       await page.evaluate(() => {
-        const seen = (window.__transitionsSeen = { down: 0, up: 0 });
-        window.addEventListener('transitionrun', () => seen.down++, true);
+        const seen = (window.__transitionsSeen = { window: 0, below: 0, up: 0 });
+        window.addEventListener('transitionrun', () => seen.window++, true);
+        document.addEventListener('transitionrun', () => seen.below++, true);
         window.addEventListener('transitionrun', () => seen.up++);
       });
       await touch('touchStart', y0);
@@ -183,8 +185,8 @@ describe('pull to refresh in the preview', () => {
       });
       assert.deepEqual(blend, ['width', '0.06s', 'linear', true, '50%']);
       const transitions = await page.evaluate(() => window.__transitionsSeen);
-      assert.ok(transitions.down > 0, 'the disc blended');
-      assert.equal(transitions.up, 0, 'no transition event went past the disc');
+      assert.ok(transitions.window > 0, 'the disc blended');
+      assert.deepEqual([transitions.below, transitions.up], [0, 0], 'no transition event went on from the window');
       await shoot(page, 'pull-pulling');
 
       // Armed from 64 on; beyond 80 the disc grows no further.

@@ -7,10 +7,10 @@ import { discStyles, discTouch, glow, looks, type PullDiscProps, TRANSITION_MS }
 const armedLook = { borderColor: css(looks.armed.ring), boxShadow: glow(looks.armed.glow) };
 const idleLook = { borderColor: css(looks.idle.ring), boxShadow: glow(looks.idle.glow) };
 
-// The disc's own transition concerns nobody else: stopped at the disc, its
-// events never reach the page's event system, which would run for each.
+// The disc's own transition concerns nobody else, and React listens for every
+// event at its root, on the way down too: stopped at the window, the disc's
+// events never reach it, which would run for each.
 const TRANSITION_EVENTS = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'] as const;
-const keepToDisc = (event: Event) => event.stopPropagation();
 
 // The glyph reaches the disc's inside by context, so that a new glyph redraws
 // the glyph alone and not the disc around it.
@@ -39,9 +39,12 @@ function PullDisc({ shown, top, diameter, armed, children }: PullDiscProps) {
   );
   useLayoutEffect(() => {
     const element = ref.current as unknown as HTMLElement;
-    for (const type of TRANSITION_EVENTS) element.addEventListener(type, keepToDisc);
+    const keepToDisc = (event: Event) => {
+      if (event.target === element) event.stopPropagation();
+    };
+    for (const type of TRANSITION_EVENTS) window.addEventListener(type, keepToDisc, true);
     return () => {
-      for (const type of TRANSITION_EVENTS) element.removeEventListener(type, keepToDisc);
+      for (const type of TRANSITION_EVENTS) window.removeEventListener(type, keepToDisc, true);
     };
   }, []);
   // Set in the same frame as a showing's size, so that a showing is not blended.
