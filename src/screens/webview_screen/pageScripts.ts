@@ -33,6 +33,8 @@ export const styleScript = String.raw`(function () {
 export const pullTrackerScript = String.raw`(function () {
   if (window.__qvPTR) return;
   window.__qvPTR = true;
+  // Every function is in parentheses, so that V8 compiles it with the script
+  // and not on the page's first touch, in the middle of a gesture.
   var START = ${PULL_START};
   var MAX = ${MAX_DELTA};
   // A one-finger touch whose start was seen is followed. Any other finger's
@@ -44,25 +46,25 @@ export const pullTrackerScript = String.raw`(function () {
   var crossed = false;
   var pulling = false;
   var chain = [];
-  function post(text) {
+  var post = (function (text) {
     try {
       AppBridge.postMessage(text);
     } catch (e) {}
-  }
-  function optsOut(style) {
+  });
+  var optsOut = (function (style) {
     var value = style.overscrollBehaviorY;
     return value === 'none' || value === 'contain';
-  }
-  function drop() {
+  });
+  var drop = (function () {
     following = false;
     chain = [];
     if (pulling) {
       pulling = false;
       post('{"action":"cancel"}');
     }
-  }
+  });
   // The touch's own scrollers, innermost first; null when one of them, or the root, opts out.
-  function scrollChain(e) {
+  var scrollChain = (function (e) {
     var root = document.documentElement;
     if (optsOut(getComputedStyle(root))) return null;
     var path = e.composedPath ? e.composedPath() : [];
@@ -78,13 +80,13 @@ export const pullTrackerScript = String.raw`(function () {
       if (el.scrollHeight > el.clientHeight) found.push(el);
     }
     return found;
-  }
-  function atTop() {
+  });
+  var atTop = (function () {
     if (window.scrollY > 0) return false;
     for (var i = 0; i < chain.length; i++) if (chain[i].scrollTop > 0) return false;
     return true;
-  }
-  document.addEventListener('touchstart', function (e) {
+  });
+  document.addEventListener('touchstart', (function (e) {
     drop();
     if (e.touches.length !== 1) return;
     var found = scrollChain(e);
@@ -95,8 +97,8 @@ export const pullTrackerScript = String.raw`(function () {
     sy = t.clientY;
     crossed = false;
     chain = found;
-  }, { capture: true, passive: true });
-  document.addEventListener('touchmove', function (e) {
+  }), { capture: true, passive: true });
+  document.addEventListener('touchmove', (function (e) {
     if (!following) return;
     // Reading the touch is most of what a move costs: only what is needed,
     // and through item(), which the browser serves faster than an index.
@@ -114,8 +116,8 @@ export const pullTrackerScript = String.raw`(function () {
     }
     var delta = Math.round(dy);
     post('{"action":"pull","delta":' + (delta < MAX ? delta : MAX) + '}');
-  }, { capture: true, passive: true });
-  document.addEventListener('touchend', function (e) {
+  }), { capture: true, passive: true });
+  document.addEventListener('touchend', (function (e) {
     if (e.touches.length > 0) return drop();
     following = false;
     chain = [];
@@ -123,6 +125,6 @@ export const pullTrackerScript = String.raw`(function () {
       pulling = false;
       post('{"action":"release"}');
     }
-  }, { capture: true, passive: true });
+  }), { capture: true, passive: true });
   document.addEventListener('touchcancel', drop, { capture: true, passive: true });
 })();`;
