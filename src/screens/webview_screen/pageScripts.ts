@@ -115,7 +115,10 @@ export const pullTrackerScript = String.raw`(function () {
       pulling = true;
     }
     var delta = Math.round(dy);
-    post('{"action":"pull","delta":' + (delta < MAX ? delta : MAX) + '}');
+    // Posted in place: on this path a call to post() costs as much as the text.
+    try {
+      AppBridge.postMessage('{"action":"pull","delta":' + (delta < MAX ? delta : MAX) + '}');
+    } catch (e) {}
   }), { capture: true, passive: true });
   document.addEventListener('touchend', (function (e) {
     if (e.touches.length > 0) return drop();
