@@ -115,7 +115,7 @@ export const pullTrackerScript = String.raw`(function () {
       pulling = true;
     }
     var delta = Math.round(dy);
-    // Posted in place: on this path a call to post() costs as much as the text.
+    // Posted in place: on this path a call to post() costs about as much as the text.
     try {
       AppBridge.postMessage('{"action":"pull","delta":' + (delta < MAX ? delta : MAX) + '}');
     } catch (e) {}
