@@ -58,19 +58,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.quorvel.app',
     // versionName is `version`; raise versionCode for every build that goes to a store.
     versionCode: 1,
-    // The app keeps nothing of its own, and the web view's cookies and storage stay on this phone.
+    // The app keeps nothing of its own, and the web view's cookies and storage stay on this phone
+    // (withBackupExclusions covers the device-to-device transfer this leaves open).
     allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: BG_DEEP,
     },
-    // Only what the web view and the connectivity watch need.
+    // Only what the web view and the connectivity watch need (and, up to Android 9, downloads:
+    // withLegacyDownloads).
     permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
   web: {
@@ -82,8 +83,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...(process.env.QUORVEL_WEB_BASE_URL ? { experiments: { baseUrl: process.env.QUORVEL_WEB_BASE_URL } } : {}),
   plugins: [
     'expo-screen-orientation',
-    './plugins/withSensorPortrait',
+    './plugins/withUserPortrait',
     './plugins/withFixedConfiguration',
+    './plugins/withBackupExclusions',
+    './plugins/withLegacyDownloads',
     './plugins/withMainActivityLifecycle',
     ['./plugins/withLaunchBackground', { color: BG_DEEP }],
     './plugins/withReleaseBuild',

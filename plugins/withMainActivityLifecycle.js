@@ -1,6 +1,7 @@
 const { withMainActivity } = require('expo/config-plugins');
 
 const IMPORTS = [
+  'android.util.Log',
   'android.view.View',
   'android.webkit.CookieManager',
   'androidx.core.view.ViewCompat',
@@ -21,11 +22,17 @@ const KEYBOARD_INSET = `    // The content ends at the keyboard's top edge, foll
 // The web view writes its cookies to disk only at a page-finished or on its own
 // schedule; a sign-in made by fetch must survive the process dying after Exit
 // (which finishes the activity, so it pauses first) or in the background.
+// CookieManager.getInstance() loads the system web view and throws while that
+// package is being updated or is missing; there is nothing to flush then.
 const ON_PAUSE = `
   // Keeps the web view's cookies when the process dies after Exit or in the background.
   override fun onPause() {
     super.onPause()
-    CookieManager.getInstance().flush()
+    try {
+      CookieManager.getInstance().flush()
+    } catch (e: RuntimeException) {
+      Log.w("MainActivity", "No web view to flush cookies from", e)
+    }
   }
 `;
 

@@ -1,7 +1,8 @@
 // Prebuilds the Android project into a temporary copy of the app and checks
-// its manifest: any-portrait orientation, the app's label, no permission
-// beyond what the app needs, and a bgDeep window from the first frame; then
-// the generated MainActivity and the linked Exit module.
+// its manifest: any-portrait orientation under the rotation lock, the app's
+// label, no permission beyond what the app needs, nothing backed up or
+// transferred, and a bgDeep window from the first frame; then the generated
+// MainActivity and the linked Exit module.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,7 +32,7 @@ try {
 
   const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0];
   assert.ok(activity, 'MainActivity is declared');
-  assert.match(activity, /android:screenOrientation="sensorPortrait"/, 'orientation is any portrait');
+  assert.match(activity, /android:screenOrientation="userPortrait"/, 'orientation is any portrait, under the rotation lock');
 
   const label = /<application[^>]*android:label="([^"]+)"/.exec(manifest)?.[1];
   const appName = /<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1];
@@ -40,13 +41,19 @@ try {
   const permissions = [...manifest.matchAll(/<uses-permission\b([^>]*)\/?>/g)].map(([, attrs]) => ({
     name: /android:name="([^"]+)"/.exec(attrs)?.[1],
     removed: /tools:node="remove"/.test(attrs),
+    attrs,
   }));
   const granted = permissions.filter((p) => !p.removed).map((p) => p.name).sort();
   assert.deepEqual(
     granted,
-    ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET'],
+    ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE'],
     'only the permissions the app needs',
   );
+  // Downloads on Android 7-9 need it; the replace wins over expo-file-system's maxSdkVersion 32 in the merge.
+  const write = permissions.filter((p) => p.name === 'android.permission.WRITE_EXTERNAL_STORAGE');
+  assert.equal(write.length, 1, 'WRITE_EXTERNAL_STORAGE is declared once');
+  assert.match(write[0].attrs, /android:maxSdkVersion="28"/, 'WRITE_EXTERNAL_STORAGE up to Android 9 only');
+  assert.match(write[0].attrs, /tools:replace="android:maxSdkVersion"/, "the app's maxSdkVersion wins the manifest merge");
   const removed = permissions.filter((p) => p.removed).map((p) => p.name);
   assert.ok(removed.includes('android.permission.VIBRATE'), 'VIBRATE from libraries is removed');
 
@@ -60,11 +67,33 @@ try {
   const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
   assert.match(application, /android:supportsRtl="false"/, 'right-to-left layout is off');
   assert.match(application, /android:allowBackup="false"/, 'nothing is backed up');
+  // Android 12+ transfers device to device whatever allowBackup says: the rules must leave every domain out.
+  const domains = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+  const excludesAll = (xml, section) => {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(xml)?.[1];
+    assert.ok(body !== undefined, `the rules have a ${section}`);
+    assert.doesNotMatch(body, /<include\b/, `${section} includes nothing`);
+    for (const domain of domains) {
+      assert.match(body, new RegExp(`<exclude domain="${domain}" path="\\."/>`), `${section} leaves out ${domain}`);
+    }
+  };
+  const xmlResource = (attribute) => {
+    const name = new RegExp(`android:${attribute}="@xml/([^"]+)"`).exec(application)?.[1];
+    assert.ok(name, `the application names its ${attribute}`);
+    return readFileSync(join(main, 'res/xml', `${name}.xml`), 'utf8');
+  };
+  const extraction = xmlResource('dataExtractionRules');
+  excludesAll(extraction, 'cloud-backup');
+  excludesAll(extraction, 'device-transfer');
+  excludesAll(xmlResource('fullBackupContent'), 'full-backup-content');
   assert.doesNotMatch(application, /usesCleartextTraffic="true"/, 'release builds refuse cleartext traffic');
   const configChanges = /android:configChanges="([^"]*)"/.exec(activity)?.[1].split('|') ?? [];
-  for (const change of ['fontScale', 'density', 'locale', 'layoutDirection', 'orientation', 'screenSize', 'uiMode']) {
+  for (const change of ['fontScale', 'locale', 'layoutDirection', 'orientation', 'screenSize', 'uiMode']) {
     assert.ok(configChanges.includes(change), `a ${change} change does not recreate the activity`);
   }
+  // React Native takes its display metrics when the activity is created: handled in place, a display-size
+  // change would leave text measured at the new density and drawn at the old.
+  assert.ok(!configChanges.includes('density'), 'a density change recreates the activity');
 
   // MainActivity: the keyboard's inset pads the content, cookies are flushed on
   // pause, and back no longer moves the task back; Exit finishes the activity.
@@ -74,7 +103,11 @@ try {
   // The inset padding makes room for the keyboard under the template's adjustResize; pan mode would move the window too.
   assert.match(activity, /android:windowSoftInputMode="adjustResize"/, 'the window resizes for the keyboard');
   const onPause = /override fun onPause\(\) \{([\s\S]*?)\n {2}\}/.exec(mainActivity)?.[1] ?? '';
-  assert.match(onPause, /super\.onPause\(\)[\s\S]*CookieManager\.getInstance\(\)\.flush\(\)/, 'cookies are flushed on pause');
+  assert.match(
+    onPause,
+    /super\.onPause\(\)\s*try \{\s*CookieManager\.getInstance\(\)\.flush\(\)\s*\} catch \(e: RuntimeException\)/,
+    'cookies are flushed on pause, and a missing or updating web view is no crash',
+  );
   assert.doesNotMatch(mainActivity, /moveTaskToBack|invokeDefaultOnBackPressed/, 'back keeps the system default');
   assert.match(
     mainActivity,
@@ -92,8 +125,8 @@ try {
   const exitSource = readFileSync(join(exitModule.sourceDir, 'src/main/java/com/quorvel/appexit/AppExitModule.kt'), 'utf8');
   assert.match(exitSource, /Name\("AppExit"\)[\s\S]*Function\("finishActivity"\)[\s\S]*\.finish\(\)/, 'Exit finishes the activity');
 
-  console.log('Android manifest: sensorPortrait, label Quorvel, permissions', granted.join(', '));
-  console.log('Android manifest: supportsRtl and allowBackup off, configChanges', configChanges.join('|'));
+  console.log('Android manifest: userPortrait, label Quorvel, permissions', granted.join(', '));
+  console.log('Android manifest: supportsRtl and allowBackup off, every domain excluded, configChanges', configChanges.join('|'));
   console.log('MainActivity: keyboard inset, cookie flush on pause, system back; Exit module linked');
 
   // ---- release build: version, signing, R8, colours, EAS profiles ----

@@ -1,4 +1,4 @@
-import { requireNativeModule } from 'expo';
+import { requireOptionalNativeModule } from 'expo';
 import { BackHandler } from 'react-native';
 
 import type { BackDispatcher, LeaveApp } from './types';
@@ -12,10 +12,15 @@ export const backDispatcher: BackDispatcher = {
 
 /**
  * modules/app-exit: finishes the activity. BackHandler.exitApp runs the back key's
- * default instead, which on Android 12 and later only moves the task back.
+ * default instead, which on Android 12 and later only moves the task back; it
+ * is still what the platform offers where the module is not built in (Expo Go).
  */
 interface AppExit {
   finishActivity(): void;
 }
 
-export const leaveApp: LeaveApp = () => requireNativeModule<AppExit>('AppExit').finishActivity();
+export const leaveApp: LeaveApp = () => {
+  const appExit = requireOptionalNativeModule<AppExit>('AppExit');
+  if (appExit) appExit.finishActivity();
+  else BackHandler.exitApp();
+};

@@ -4,11 +4,16 @@ import { setStatusBarStyle } from 'expo-status-bar';
 
 import type { SystemUi } from './types';
 
+// android.content.pm.ActivityInfo.SCREEN_ORIENTATION_USER_PORTRAIT
+const SCREEN_ORIENTATION_USER_PORTRAIT = 12;
+
 export const systemUi: SystemUi = {
   // Edge-to-edge is always on with this SDK; the step stays so start-up keeps its order.
   setEdgeToEdge: () => Promise.resolve(),
-  // PORTRAIT is any portrait (Android sensorPortrait): upright and upside-down.
-  setPortraitOrientations: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
+  // Upright and upside-down under the rotation lock (Android userPortrait, as the manifest
+  // says); the library's PORTRAIT lock is sensorPortrait, which ignores the lock.
+  setPortraitOrientations: () =>
+    ScreenOrientation.lockPlatformAsync({ screenOrientationConstantAndroid: SCREEN_ORIENTATION_USER_PORTRAIT }),
   // Bars are always transparent edge to edge; only the icon style is ours to choose.
   setBarStyle: (style) => {
     setStatusBarStyle(style.statusBarLightIcons ? 'light' : 'dark');
