@@ -1,0 +1,102 @@
+/**
+ * The web view library's Android sources as installed (patches/ applied by
+ * postinstall). Nothing here runs them: these read what the Java does where a
+ * phone is needed to see it.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+const library = dirname(require.resolve('react-native-webview/package.json'));
+const sourceRoot = join(library, 'android/src');
+const javaDir = join(sourceRoot, 'main/java/com/reactnativecommunity/webview');
+const source = (name: string) => readFileSync(join(javaDir, name), 'utf8');
+
+/** The body of the first method whose declaration starts with `head` (a name, or a signature's start). */
+function methodBody(text: string, head: string): string {
+  const start = text.indexOf(head.includes('(') ? head : `${head}(`);
+  if (start === -1) throw new Error(`no ${head} in the source`);
+  const open = text.indexOf('{', start);
+  let depth = 0;
+  for (let i = open; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return text.slice(open + 1, i);
+  }
+  throw new Error(`${head} does not end`);
+}
+
+const allSources = (readdirSync(sourceRoot, { recursive: true }) as string[])
+  .filter((file) => /\.(java|kt)$/.test(file))
+  .map((file) => ({ file, text: readFileSync(join(sourceRoot, file), 'utf8') }));
+
+describe('windows a page opens', () => {
+  const chrome = source('RNCWebChromeClient.java');
+  const onCreateWindow = methodBody(chrome, 'public boolean onCreateWindow');
+
+  it('are refused without an open-window handler, and otherwise get a catcher, not a web view of their own', () => {
+    expect(onCreateWindow).toMatch(/if \(!mHasOnOpenWindowEvent\) \{\s*return false;\s*\}/);
+    expect(onCreateWindow).toMatch(/transport\.setWebView\(mWebView\.windowCatchers\.create\(\)\)/);
+    expect(onCreateWindow).not.toMatch(/new WebView\(/);
+  });
+
+  it('are web views made in one place only, each with a client that survives the renderer', () => {
+    const made = allSources.filter(({ text }) => /new (android\.webkit\.)?WebView\(/.test(text)).map(({ file }) => file);
+    expect(made).toEqual(['main/java/com/reactnativecommunity/webview/RNCWindowCatchers.java']);
+    const catchers = source('RNCWindowCatchers.java');
+    const create = methodBody(catchers, 'WebView create');
+    expect(create).toMatch(/new WebView\([\s\S]*catcher\.setWebViewClient\(new WebViewClient\(\)/);
+    expect(methodBody(create, 'public boolean onRenderProcessGone')).toMatch(/destroy\(view\);\s*return true;/);
+  });
+
+  it.each([
+    ['the request form', 'shouldOverrideUrlLoading(WebView view, WebResourceRequest request'],
+    ['the address form', 'shouldOverrideUrlLoading(WebView view, String url'],
+  ])('hand their first address (%s) to the opener as an open-window event and never load it', (_form, signature) => {
+    const catchers = source('RNCWindowCatchers.java');
+    expect(methodBody(catchers, signature)).toMatch(/hand\(view, [^;]+\);\s*return true;/);
+    const hand = methodBody(catchers, 'private void hand');
+    // Once only: a destroyed catcher hands nothing.
+    expect(hand).toMatch(/if \(!mCatchers\.contains\(catcher\)\) \{\s*return;\s*\}/);
+    expect(hand).toMatch(/event\.putString\("targetUrl", url\);\s*mOpener\.dispatchEvent\(mOpener, new TopOpenWindowEvent\(/);
+    expect(hand).toMatch(/destroy\(catcher\);\s*$/);
+  });
+
+  it('show nothing of a load no override saw, and go when closed or with their opener', () => {
+    const catchers = source('RNCWindowCatchers.java');
+    expect(methodBody(catchers, 'public void onPageStarted')).toMatch(/view\.stopLoading\(\);\s*destroy\(view\);/);
+    expect(methodBody(catchers, 'public void onCloseWindow')).toMatch(/destroy\(window\);/);
+    // A View's post() waits for attachment, which a catcher never gets.
+    expect(methodBody(catchers, 'void destroy')).toMatch(/mMainThread\.post\(catcher::destroy\)/);
+    expect(methodBody(source('RNCWebView.java'), 'public void destroy')).toMatch(/windowCatchers\.destroyAll\(\);/);
+  });
+});
+
+describe('the script before content loads', () => {
+  const webView = source('RNCWebView.java');
+
+  it('is a document-start script where the system web view has the feature, in the main frame only when asked', () => {
+    const update = methodBody(webView, 'public void updateDocumentStartScript');
+    expect(update).toMatch(/if \(!WebViewFeature\.isFeatureSupported\(WebViewFeature\.DOCUMENT_START_SCRIPT\)\) \{\s*return;\s*\}/);
+    expect(update).toMatch(/documentStartScript\.remove\(\);/);
+    expect(update).toMatch(/if \(injectedJavaScriptBeforeContentLoadedForMainFrameOnly\) \{\s*script = "if \(window === window\.top\)/);
+    expect(update).toMatch(/documentStartScript = WebViewCompat\.addDocumentStartJavaScript\(this, script, Set\.of\("\*"\)\);/);
+  });
+
+  it('is registered whenever the script or its main-frame flag is set, before the load that follows the props', () => {
+    const manager = source('RNCWebViewManagerImpl.kt');
+    for (const setter of ['fun setInjectedJavaScriptBeforeContentLoaded', 'fun setInjectedJavaScriptBeforeContentLoadedForMainFrameOnly']) {
+      expect(methodBody(manager, setter)).toMatch(/view\.updateDocumentStartScript\(\)/);
+    }
+  });
+
+  it('is not run a second time at page start once registered', () => {
+    const atStart = methodBody(webView, 'public void callInjectedJavaScriptBeforeContentLoaded');
+    expect(atStart).toMatch(/^\s*if \(documentStartScript != null\) \{[\s\S]*?return;\s*\}/);
+  });
+
+  it('needs androidx.webkit 1.9.0 or later, where addDocumentStartJavaScript is public', () => {
+    const version = /ReactNativeWebView_webkitVersion=(\d+)\.(\d+)/.exec(readFileSync(join(library, 'android/gradle.properties'), 'utf8'));
+    expect(version).not.toBeNull();
+    const [major, minor] = [Number(version![1]), Number(version![2])];
+    expect(major > 1 || minor >= 9).toBe(true);
+  });
+});
