@@ -6,6 +6,7 @@ const IMPORTS = [
   'android.webkit.CookieManager',
   'androidx.core.view.ViewCompat',
   'androidx.core.view.WindowInsetsCompat',
+  'com.quorvel.savedpage.SavedPage',
 ];
 
 // Edge to edge, adjustResize no longer shortens the window. The keyboard's
@@ -36,6 +37,21 @@ const ON_PAUSE = `
   }
 `;
 
+// The system keeps an activity's saved state when it ends the process in the
+// background (a file input's camera often does) and when a display-size change
+// recreates the activity, and drops it once the user closes the app. The web
+// view's address goes there, and comes back before React starts
+// (ReactActivityDelegate.onCreate loads the app inside super.onCreate).
+const RESTORE = `    // The page to come back to, or none on a start of the user's own.
+    SavedPage.restore(savedInstanceState)
+`;
+const ON_SAVE = `
+  override fun onSaveInstanceState(outState: Bundle) {
+    super.onSaveInstanceState(outState)
+    SavedPage.save(window.decorView, outState)
+  }
+`;
+
 // The template moves the task back on Android 11 and older; without that
 // override, back before any screen takes it does what the system does.
 const TEMPLATE_BACK = /\n\s*\/\*\*\s*\n\s*\* Align the back button behavior[\s\S]*?override fun invokeDefaultOnBackPressed\(\) \{[\s\S]*?\n {2}\}\n/;
@@ -49,10 +65,10 @@ function edit(source, description, pattern, replacement) {
 function rewriteMainActivity(source) {
   if (source.includes('CookieManager.getInstance().flush()')) return source;
   let out = edit(source, 'the imports', /^(import android\.os\.Bundle\n)/m, `$1${IMPORTS.map((name) => `import ${name}\n`).join('')}`);
-  out = edit(out, 'onCreate', /(\n {4}super\.onCreate\(null\)\n)/, `$1${KEYBOARD_INSET}`);
+  out = edit(out, 'onCreate', /\n( {4}super\.onCreate\(null\)\n)/, `\n${RESTORE}$1${KEYBOARD_INSET}`);
   out = edit(out, 'the back override', TEMPLATE_BACK, '\n');
   if (!/\bBuild\./.test(out)) out = out.replace(/^import android\.os\.Build\n/m, '');
-  return edit(out, 'the class end', /\n\}\s*$/, `\n${ON_PAUSE}}\n`);
+  return edit(out, 'the class end', /\n\}\s*$/, `\n${ON_PAUSE}${ON_SAVE}}\n`);
 }
 
 module.exports = function withMainActivityLifecycle(config) {

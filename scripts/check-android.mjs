@@ -125,9 +125,29 @@ try {
   const exitSource = readFileSync(join(exitModule.sourceDir, 'src/main/java/com/quorvel/appexit/AppExitModule.kt'), 'utf8');
   assert.match(exitSource, /Name\("AppExit"\)[\s\S]*Function\("finishActivity"\)[\s\S]*\.finish\(\)/, 'Exit finishes the activity');
 
+  // The page after the process was ended: the web view's address goes into the saved state only, and comes
+  // back before super.onCreate, where ReactActivityDelegate.onCreate starts the React surface.
+  const onCreate = /override fun onCreate\(savedInstanceState: Bundle\?\) \{([\s\S]*?)\n {2}\}/.exec(mainActivity)?.[1] ?? '';
+  assert.match(onCreate, /SavedPage\.restore\(savedInstanceState\)[\s\S]*super\.onCreate\(null\)/, 'the kept page is read before React starts');
+  assert.match(
+    mainActivity,
+    /override fun onSaveInstanceState\(outState: Bundle\) \{\s*super\.onSaveInstanceState\(outState\)\s*SavedPage\.save\(window\.decorView, outState\)\s*\}/,
+    "the web view's address goes into the activity's saved state",
+  );
+  const savedPageModule = linked.find((mod) => mod.classifier === 'com.quorvel.savedpage.SavedPageModule');
+  assert.ok(savedPageModule, 'the saved page module is linked');
+  const savedPageDir = join(savedPageModule.sourceDir, 'src/main/java/com/quorvel/savedpage');
+  const savedPage = readFileSync(join(savedPageDir, 'SavedPage.kt'), 'utf8');
+  assert.match(savedPage, /fun restore\(savedInstanceState: Bundle\?\) \{\s*restoredUrl = savedInstanceState\?\.getString\(URL_KEY\)\s*\}/, 'a start without saved state keeps no page');
+  assert.match(savedPage, /findWebView\(root\)\?\.url\?\.let \{ outState\.putString\(URL_KEY, it\) \}/, "the web view's committed address is saved");
+  for (const file of readdirSync(savedPageDir)) {
+    assert.doesNotMatch(readFileSync(join(savedPageDir, file), 'utf8'), /SharedPreferences|openFileOutput|java\.io|DataStore|filesDir/, `${file} keeps nothing on disk`);
+  }
+  assert.match(readFileSync(join(savedPageDir, 'SavedPageModule.kt'), 'utf8'), /Name\("SavedPage"\)[\s\S]*Function\("restoredUrl"\) \{ SavedPage\.restoredUrl \}/, 'the screen reads the kept page');
+
   console.log('Android manifest: userPortrait, label Quorvel, permissions', granted.join(', '));
   console.log('Android manifest: supportsRtl and allowBackup off, every domain excluded, configChanges', configChanges.join('|'));
-  console.log('MainActivity: keyboard inset, cookie flush on pause, system back; Exit module linked');
+  console.log('MainActivity: keyboard inset, guarded cookie flush on pause, system back, page kept in the saved state; Exit and saved page modules linked');
 
   // ---- release build: version, signing, R8, colours, EAS profiles ----
   const exp = JSON.parse(

@@ -138,3 +138,12 @@ export interface DialogHost {
   /** Pops the top route of the root stack, with no result. */
   popTop(): void;
 }
+
+// ---- Saved page ---------------------------------------------------------------------
+
+/**
+ * The web view's address that the system kept for this activity when it ended
+ * the process in the background (or recreated the activity); null on any
+ * start of the user's own.
+ */
+export type ReadRestoredPage = () => string | null;

@@ -8,6 +8,7 @@ import { useDialogHost } from '../../navigation/DialogLayer';
 import { backDispatcher, leaveApp } from '../../platform/back';
 import { connectivity } from '../../platform/connectivity';
 import { requestHaptic } from '../../platform/haptics';
+import { restoredPageUrl } from '../../platform/savedPage';
 import { EmbeddedWebViewController } from '../../platform/webview/controller';
 import { WebViewHost } from '../../platform/webview/WebViewHost';
 import { colors } from '../../theme/palette';
@@ -19,6 +20,7 @@ import { ProgressBar } from './ProgressBar';
 import { _PullIndicator } from './PullIndicator';
 import { _SmallSpinner } from './SmallSpinner';
 import type { AppSidePull } from './appSidePull';
+import { startPageUrl } from './startPage';
 import { WebViewScreenState } from './WebViewScreenState';
 
 /**
@@ -64,7 +66,8 @@ export function WebViewScreen() {
   const [state] = useState(
     () =>
       new WebViewScreenState<Driver>({
-        homeUrl,
+        // The page the system kept if it ended the process in the background.
+        homeUrl: startPageUrl(homeUrl, restoredPageUrl()),
         userAgent,
         createController: () => {
           const created = new EmbeddedWebViewController();

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { homeUrl, userAgent } from '../../../config';
+import { restoredPageUrl } from '../../../platform/savedPage';
 import type { BackListener } from '../../../platform/types';
 import type { EmbeddedWebViewController } from '../../../platform/webview/controller';
 import { WebViewScreen } from '../WebViewScreen';
@@ -38,6 +39,8 @@ jest.mock('../../../platform/connectivity', () => ({
 
 jest.mock('../../../platform/haptics', () => ({ requestHaptic: jest.fn() }));
 
+jest.mock('../../../platform/savedPage', () => ({ restoredPageUrl: jest.fn(() => null) }));
+
 function renderScreen() {
   return render(<WebViewScreen />, { wrapper: ScreenProviders });
 }
@@ -46,6 +49,7 @@ describe('WebViewScreen', () => {
   beforeEach(() => {
     mockHosts.length = 0;
     mockBackListeners.length = 0;
+    jest.mocked(restoredPageUrl).mockClear().mockReturnValue(null);
   });
 
   it('shows the configured web view below a spacer as tall as the top inset', () => {
@@ -65,6 +69,15 @@ describe('WebViewScreen', () => {
       request: { url: homeUrl, method: 'GET', headers: {} },
     });
     expect([...controller.settings.channels.keys()]).toEqual(['AppBridge']);
+  });
+
+  it('starts on the page the system kept when it ended the process, read once', () => {
+    const kept = 'https://app.test/orders/new?step=2';
+    jest.mocked(restoredPageUrl).mockReturnValue(kept);
+    const view = renderScreen();
+    expect(mockHosts[0]!.settings.request).toEqual({ url: kept, method: 'GET', headers: {} });
+    view.rerender(<WebViewScreen />);
+    expect(restoredPageUrl).toHaveBeenCalledTimes(1);
   });
 
   it('takes every back action and asks the web view whether it can go back', async () => {
