@@ -38,34 +38,12 @@ describe('windows a page opens', () => {
     expect(onCreateWindow).not.toMatch(/new WebView\(/);
   });
 
-  it('are web views made in one place only, each with a client that survives the renderer', () => {
+  it('are the only bare web views the library makes (windowCatchers.test.ts drives them)', () => {
     const made = allSources.filter(({ text }) => /new (android\.webkit\.)?WebView\(/.test(text)).map(({ file }) => file);
     expect(made).toEqual(['main/java/com/reactnativecommunity/webview/RNCWindowCatchers.java']);
-    const catchers = source('RNCWindowCatchers.java');
-    const create = methodBody(catchers, 'WebView create');
-    expect(create).toMatch(/new WebView\([\s\S]*catcher\.setWebViewClient\(new WebViewClient\(\)/);
-    expect(methodBody(create, 'public boolean onRenderProcessGone')).toMatch(/destroy\(view\);\s*return true;/);
   });
 
-  it.each([
-    ['the request form', 'shouldOverrideUrlLoading(WebView view, WebResourceRequest request'],
-    ['the address form', 'shouldOverrideUrlLoading(WebView view, String url'],
-  ])('hand their first address (%s) to the opener as an open-window event and never load it', (_form, signature) => {
-    const catchers = source('RNCWindowCatchers.java');
-    expect(methodBody(catchers, signature)).toMatch(/hand\(view, [^;]+\);\s*return true;/);
-    const hand = methodBody(catchers, 'private void hand');
-    // Once only: a destroyed catcher hands nothing.
-    expect(hand).toMatch(/if \(!mCatchers\.contains\(catcher\)\) \{\s*return;\s*\}/);
-    expect(hand).toMatch(/event\.putString\("targetUrl", url\);\s*mOpener\.dispatchEvent\(mOpener, new TopOpenWindowEvent\(/);
-    expect(hand).toMatch(/destroy\(catcher\);\s*$/);
-  });
-
-  it('show nothing of a load no override saw, and go when closed or with their opener', () => {
-    const catchers = source('RNCWindowCatchers.java');
-    expect(methodBody(catchers, 'public void onPageStarted')).toMatch(/view\.stopLoading\(\);\s*destroy\(view\);/);
-    expect(methodBody(catchers, 'public void onCloseWindow')).toMatch(/destroy\(window\);/);
-    // A View's post() waits for attachment, which a catcher never gets.
-    expect(methodBody(catchers, 'void destroy')).toMatch(/mMainThread\.post\(catcher::destroy\)/);
+  it('go with the web view that opened them', () => {
     expect(methodBody(source('RNCWebView.java'), 'public void destroy')).toMatch(/windowCatchers\.destroyAll\(\);/);
   });
 });

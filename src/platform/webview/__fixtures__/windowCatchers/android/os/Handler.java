@@ -1,0 +1,2 @@
+package android.os; import java.util.*; public class Handler { public static final List<Runnable> queue = new ArrayList<>(); public Handler(Looper l) {} public boolean post(Runnable r) { queue.add(r); return true; } public static void runAll() { List<Runnable> q = new ArrayList<>(queue); queue.clear(); for (Runnable r : q) r.run(); } }
+// Fake: what is posted waits until the driver runs it, as the main looper runs it after the current callback.

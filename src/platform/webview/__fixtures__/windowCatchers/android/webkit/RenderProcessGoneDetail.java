@@ -1,0 +1,1 @@
+package android.webkit; public abstract class RenderProcessGoneDetail { public abstract boolean didCrash(); }

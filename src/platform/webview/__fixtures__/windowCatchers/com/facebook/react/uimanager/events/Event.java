@@ -1,0 +1,1 @@
+package com.facebook.react.uimanager.events; public class Event {}

@@ -1,0 +1,1 @@
+package com.reactnativecommunity.webview.events; import com.facebook.react.bridge.WritableMap; public class TopOpenWindowEvent extends com.facebook.react.uimanager.events.Event { public final int tag; public final WritableMap data; public TopOpenWindowEvent(int tag, WritableMap data) { this.tag = tag; this.data = data; } }

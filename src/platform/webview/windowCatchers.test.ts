@@ -1,0 +1,56 @@
+/**
+ * The patched web view library's window catcher (RNCWindowCatchers.java),
+ * compiled with javac against small fakes of the Android and React Native
+ * classes it uses (__fixtures__/windowCatchers: each records what the real one
+ * would be asked to do) and driven the way the system web view calls a new
+ * window's clients.
+ */
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+const catcherSource = join(
+  dirname(require.resolve('react-native-webview/package.json')),
+  'android/src/main/java/com/reactnativecommunity/webview/RNCWindowCatchers.java',
+);
+const fakes = join(__dirname, '__fixtures__/windowCatchers');
+
+function runDriver(): Map<string, unknown> {
+  const work = mkdtempSync(join(tmpdir(), 'quorvel-catchers-'));
+  try {
+    cpSync(fakes, join(work, 'src'), { recursive: true });
+    cpSync(catcherSource, join(work, 'src/com/reactnativecommunity/webview/RNCWindowCatchers.java'));
+    const sources = (readdirSync(join(work, 'src'), { recursive: true }) as string[])
+      .filter((file) => file.endsWith('.java'))
+      .map((file) => join(work, 'src', file));
+    execFileSync('javac', ['-d', join(work, 'out'), ...sources], { stdio: 'pipe' });
+    const out = execFileSync('java', ['-cp', join(work, 'out'), 'com.reactnativecommunity.webview.CatchersCheck'], {
+      encoding: 'utf8',
+    });
+    return new Map(out.trim().split('\n').map((line) => {
+      const [name, json] = line.split('\t');
+      return [name!, JSON.parse(json!)];
+    }));
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+describe('a window the page opens', () => {
+  const seen = runDriver();
+
+  it.each<[string, string, object]>([
+    ['hands its first address to the opener and never loads it, then goes', 'request',
+      { overrides: true, handed: ['7 https://app.test/next'], destroyedInCallback: 0, destroyed: 1 }],
+    ['does the same through the older address callback', 'url', { overrides: true, handed: ['7 https://app.test/old'], destroyed: 1 }],
+    ['hands nothing more once handed', 'again', { overrides: true, handed: ['7 https://app.test/next'], destroyed: 1 }],
+    ['leaves its initial blank document alone', 'started about:blank', { stopped: 0, handed: [], destroyed: 0 }],
+    ['stops and drops a load no override saw (a posted form)', 'started https://app.test/posted', { stopped: 1, handed: [], destroyed: 1 }],
+    ["survives the renderer's death, and goes", 'renderer gone', { handled: true, destroyed: 1 }],
+    ['goes when the page closes it', 'closed', { destroyed: 1 }],
+    ['goes, once, with its opener', 'opener destroyed', { destroyed: [1, 1] }],
+  ])('%s', (_what, name, expected) => {
+    expect(seen.get(name)).toEqual(expected);
+  });
+});
