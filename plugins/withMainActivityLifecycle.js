@@ -7,6 +7,7 @@ const IMPORTS = [
   'androidx.core.view.ViewCompat',
   'androidx.core.view.WindowInsetsCompat',
   'com.quorvel.savedpage.SavedPage',
+  'com.reactnativecommunity.webview.RNCWebView',
 ];
 
 // Edge to edge, adjustResize no longer shortens the window. The keyboard's
@@ -40,10 +41,13 @@ const ON_PAUSE = `
 // The system keeps an activity's saved state when it ends the process in the
 // background (a file input's camera often does) and when a display-size change
 // recreates the activity, and drops it once the user closes the app. The web
-// view's address goes there, and comes back before React starts
-// (ReactActivityDelegate.onCreate loads the app inside super.onCreate).
+// view's address and history go there, and come back before React starts
+// (ReactActivityDelegate.onCreate loads the app inside super.onCreate): the
+// address for the screen's first load, the history for the patched web view
+// library to restore instead of that load.
 const RESTORE = `    // The page to come back to, or none on a start of the user's own.
     SavedPage.restore(savedInstanceState)
+    RNCWebView.keptHistory = SavedPage.restoredHistory
 `;
 const ON_SAVE = `
   override fun onSaveInstanceState(outState: Bundle) {

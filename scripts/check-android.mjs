@@ -128,7 +128,11 @@ try {
   // The page after the process was ended: the web view's address goes into the saved state only, and comes
   // back before super.onCreate, where ReactActivityDelegate.onCreate starts the React surface.
   const onCreate = /override fun onCreate\(savedInstanceState: Bundle\?\) \{([\s\S]*?)\n {2}\}/.exec(mainActivity)?.[1] ?? '';
-  assert.match(onCreate, /SavedPage\.restore\(savedInstanceState\)[\s\S]*super\.onCreate\(null\)/, 'the kept page is read before React starts');
+  assert.match(
+    onCreate,
+    /SavedPage\.restore\(savedInstanceState\)\s*RNCWebView\.keptHistory = SavedPage\.restoredHistory\s*super\.onCreate\(null\)/,
+    'the kept page and its history are read before React starts, the history for the web view library',
+  );
   assert.match(
     mainActivity,
     /override fun onSaveInstanceState\(outState: Bundle\) \{\s*super\.onSaveInstanceState\(outState\)\s*SavedPage\.save\(window\.decorView, outState\)\s*\}/,
@@ -138,8 +142,19 @@ try {
   assert.ok(savedPageModule, 'the saved page module is linked');
   const savedPageDir = join(savedPageModule.sourceDir, 'src/main/java/com/quorvel/savedpage');
   const savedPage = readFileSync(join(savedPageDir, 'SavedPage.kt'), 'utf8');
-  assert.match(savedPage, /fun restore\(savedInstanceState: Bundle\?\) \{\s*restoredUrl = savedInstanceState\?\.getString\(URL_KEY\)\s*\}/, 'a start without saved state keeps no page');
-  assert.match(savedPage, /findWebView\(root\)\?\.url\?\.let \{ outState\.putString\(URL_KEY, it\) \}/, "the web view's committed address is saved");
+  assert.match(
+    savedPage,
+    /fun restore\(savedInstanceState: Bundle\?\) \{\s*restoredUrl = savedInstanceState\?\.getString\(URL_KEY\)\s*restoredHistory = savedInstanceState\?\.getBundle\(HISTORY_KEY\)\s*\}/,
+    'a start without saved state keeps no page',
+  );
+  assert.match(savedPage, /webView\.url\?\.let \{ outState\.putString\(URL_KEY, it\) \}/, "the web view's committed address is saved");
+  // A saved state past the binder's transaction limit crashes the app as it stops.
+  assert.match(
+    savedPage,
+    /if \(webView\.saveState\(history\) != null && sizeOf\(history\) <= HISTORY_LIMIT_BYTES\) \{\s*outState\.putBundle\(HISTORY_KEY, history\)/,
+    'the history is saved only while it is small',
+  );
+  assert.match(savedPage, /HISTORY_LIMIT_BYTES = 64 \* 1024/, 'the history limit leaves the transaction room');
   for (const file of readdirSync(savedPageDir)) {
     assert.doesNotMatch(readFileSync(join(savedPageDir, file), 'utf8'), /SharedPreferences|openFileOutput|java\.io|DataStore|filesDir/, `${file} keeps nothing on disk`);
   }

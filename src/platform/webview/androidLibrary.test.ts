@@ -78,3 +78,18 @@ describe('the script before content loads', () => {
     expect(major > 1 || minor >= 9).toBe(true);
   });
 });
+
+describe('the first web view after the process was ended', () => {
+  it('starts from the history the app kept, taken once, when its current page is the one asked for', () => {
+    const restore = methodBody(source('RNCWebView.java'), 'boolean restoreKeptHistory');
+    expect(restore).toMatch(/Bundle history = keptHistory;\s*keptHistory = null;/);
+    expect(restore).toMatch(/WebBackForwardList restored = restoreState\(history\);/);
+    expect(restore).toMatch(/return restored != null && restored\.getCurrentItem\(\) != null && url\.equals\(restored\.getCurrentItem\(\)\.getUrl\(\)\);/);
+  });
+
+  it('restores it in place of the first load of an address, and loads the address otherwise', () => {
+    const load = methodBody(source('RNCWebViewManagerImpl.kt'), 'private fun loadSource');
+    const uri = load.slice(load.indexOf('if (source.hasKey("uri"))'));
+    expect(uri).toMatch(/^[\s\S]*?val url = source\.getString\("uri"\)\s*\/\/[^\n]*\n\s*if \(view\.restoreKeptHistory\(url\)\) \{\s*return\s*\}\s*val previousUrl = view\.url/);
+  });
+});

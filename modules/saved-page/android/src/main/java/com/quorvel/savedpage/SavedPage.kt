@@ -1,32 +1,61 @@
 package com.quorvel.savedpage
 
 import android.os.Bundle
+import android.os.Parcel
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.WebView
 
 /**
- * The web view's address, kept in the activity's saved state only: the system
- * hands that back when it recreates the activity (a display-size change) or
- * restarts a process it ended in the background, and drops it once the user
- * closes the app. No file, nothing kept between the user's own starts.
+ * The web view's address and back/forward list, kept in the activity's saved
+ * state only: the system hands that back when it recreates the activity (a
+ * display-size change) or restarts a process it ended in the background, and
+ * drops it once the user closes the app. No file, nothing kept between the
+ * user's own starts.
  */
 object SavedPage {
   private const val URL_KEY = "com.quorvel.savedpage.url"
+  private const val HISTORY_KEY = "com.quorvel.savedpage.history"
+
+  // The whole saved state crosses to the system in one transaction of 1 MB
+  // shared with everything else in flight, and a larger one crashes the app as
+  // it stops (Android 7 and later). A longer history is left out; the address is
+  // always kept.
+  private const val HISTORY_LIMIT_BYTES = 64 * 1024
 
   /** Where the screen starts this time: null unless the system restored a saved state. */
   @Volatile
   var restoredUrl: String? = null
     private set
 
+  /** The web view's saved back/forward list (WebView.saveState), for the first web view to restore. */
+  var restoredHistory: Bundle? = null
+    private set
+
   /** At every activity creation, before React starts, so that a fresh start forgets the last one. */
   fun restore(savedInstanceState: Bundle?) {
     restoredUrl = savedInstanceState?.getString(URL_KEY)
+    restoredHistory = savedInstanceState?.getBundle(HISTORY_KEY)
   }
 
-  /** The committed address of the activity's web view (the app has one), into the saved state. */
+  /** The activity's web view (the app has one): its committed address and its history, into the saved state. */
   fun save(root: View, outState: Bundle) {
-    findWebView(root)?.url?.let { outState.putString(URL_KEY, it) }
+    val webView = findWebView(root) ?: return
+    webView.url?.let { outState.putString(URL_KEY, it) }
+    val history = Bundle()
+    if (webView.saveState(history) != null && sizeOf(history) <= HISTORY_LIMIT_BYTES) {
+      outState.putBundle(HISTORY_KEY, history)
+    }
+  }
+
+  private fun sizeOf(bundle: Bundle): Int {
+    val parcel = Parcel.obtain()
+    try {
+      parcel.writeBundle(bundle)
+      return parcel.dataSize()
+    } finally {
+      parcel.recycle()
+    }
   }
 
   private fun findWebView(view: View): WebView? = when (view) {
