@@ -1,5 +1,5 @@
-package android.webkit; import android.content.Context; public class WebView {
 // Fake: counts the calls the catcher makes; keeps the clients it is given for the driver to call.
+package android.webkit; import android.content.Context; public class WebView {
   private final Context c; public WebViewClient client; public WebChromeClient chrome; public int destroyed, stopped;
   public WebView(Context c) { this.c = c; } public Context getContext() { return c; }
   public void setWebViewClient(WebViewClient w) { client = w; } public void setWebChromeClient(WebChromeClient w) { chrome = w; }
