@@ -138,3 +138,8 @@ export interface DialogHost {
   /** Pops the top route of the root stack, with no result. */
   popTop(): void;
 }
+
+// ---- Announcements ------------------------------------------------------------------
+
+/** Has a screen reader speak `message` where its focus is, without moving it; not waited for. */
+export type Announce = (message: string) => void;
