@@ -6,7 +6,7 @@ import type { Announce } from './types';
  */
 const region = document.createElement('div');
 region.setAttribute('aria-live', 'polite');
-region.setAttribute('aria-atomic', 'true');
+region.setAttribute('aria-relevant', 'additions');
 region.dataset.testid = 'announcer';
 // Out of sight, still in the accessibility tree.
 Object.assign(region.style, {
@@ -19,14 +19,16 @@ Object.assign(region.style, {
 });
 document.body.append(region);
 
-/** Emptied first, then filled a moment later: the same words twice in a row are heard twice. */
-const FILL_DELAY_MS = 100;
-let pending: ReturnType<typeof setTimeout> | undefined;
+/** Long enough for a screen reader to have taken the words from the tree. */
+const KEPT_MS = 5_000;
 
+/**
+ * Each message is a line added to the region: one that follows another
+ * closely is heard after it, and the same words twice are heard twice.
+ */
 export const announce: Announce = (message) => {
-  clearTimeout(pending);
-  region.textContent = '';
-  pending = setTimeout(() => {
-    region.textContent = message;
-  }, FILL_DELAY_MS);
+  const line = document.createElement('div');
+  line.textContent = message;
+  region.append(line);
+  setTimeout(() => line.remove(), KEPT_MS);
 };

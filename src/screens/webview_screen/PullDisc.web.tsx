@@ -31,7 +31,7 @@ function PullDisc({ shown, top, diameter, armed, status, busy, children }: PullD
   const ref = useRef<View>(null);
   const disc = useMemo(
     () => (
-      <View ref={ref} testID="pull-indicator" {...discTouch} role="progressbar" aria-label={DISC_LABEL} style={discStyle}>
+      <View ref={ref} testID="pull-indicator" {...discTouch} role="progressbar" style={discStyle}>
         <Glyph />
       </View>
     ),
@@ -56,9 +56,12 @@ function PullDisc({ shown, top, diameter, armed, status, busy, children }: PullD
     style.top = `${top}px`;
     style.width = `${diameter}px`;
   }, [top, diameter]);
-  // Set on the element as the state changes, like its place: the disc is drawn once.
+  // Set on the element as the state changes, like its place: the disc is drawn once. Chromium
+  // gives no value text of a progress bar without an amount, so the name carries the state
+  // too, as TalkBack's description does (label, then value text).
   useLayoutEffect(() => {
     const element = ref.current as unknown as HTMLElement;
+    element.setAttribute('aria-label', `${DISC_LABEL}, ${status}`);
     element.setAttribute('aria-valuetext', status);
     element.setAttribute('aria-busy', String(busy));
   }, [status, busy]);
