@@ -46,7 +46,7 @@ function StatusBar({ color, light }: { color: number; light: boolean }) {
   return (
     <View testID="simulated-status-bar" style={[styles.statusBar, { backgroundColor: css(color) }]}>
       <Clock color={ink} />
-      <svg width={52} height={16} viewBox="0 0 52 16">
+      <svg aria-hidden="true" width={52} height={16} viewBox="0 0 52 16">
         <path d="M2 6.2a10 10 0 0 1 14 0L9 14z" fill={ink} />
         <path d="M20 14L32 2v12z" fill={ink} />
         <rect x={40} y={3} width={8} height={12} rx={1.5} fill={ink} />
@@ -63,18 +63,18 @@ function NavigationBar({ color, light }: { color: number; light: boolean }) {
       testID="simulated-navigation-bar"
       style={[styles.navigationBar, { backgroundColor: css(color) }]}
     >
-      <Pressable testID="simulated-back-button" onPress={deliverBack} style={styles.navButton}>
-        <svg width={20} height={20} viewBox="0 0 20 20">
+      <Pressable testID="simulated-back-button" role="button" aria-label="Back" onPress={deliverBack} style={styles.navButton}>
+        <svg aria-hidden="true" width={20} height={20} viewBox="0 0 20 20">
           <path d="M15 3.5v13L4 10z" stroke={ink} strokeWidth={1.8} strokeLinejoin="round" fill="none" />
         </svg>
       </Pressable>
       <View style={styles.navButton}>
-        <svg width={20} height={20} viewBox="0 0 20 20">
+        <svg aria-hidden="true" width={20} height={20} viewBox="0 0 20 20">
           <circle cx={10} cy={10} r={7} stroke={ink} strokeWidth={1.8} fill="none" />
         </svg>
       </View>
       <View style={styles.navButton}>
-        <svg width={20} height={20} viewBox="0 0 20 20">
+        <svg aria-hidden="true" width={20} height={20} viewBox="0 0 20 20">
           <rect x={4} y={4} width={12} height={12} rx={1.5} stroke={ink} strokeWidth={1.8} fill="none" />
         </svg>
       </View>

@@ -147,3 +147,8 @@ export interface DialogHost {
  * start of the user's own.
  */
 export type ReadRestoredPage = () => string | null;
+
+// ---- Announcements ------------------------------------------------------------------
+
+/** Has a screen reader speak `message` where its focus is, without moving it; not waited for. */
+export type Announce = (message: string) => void;

@@ -16,11 +16,11 @@ export interface CircleLogoProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The app's logo, clipped to a circle and scaled to cover it. */
+/** The app's logo, clipped to a circle and scaled to cover it; decorative, hidden from screen readers. */
 export const CircleLogo = memo(function CircleLogo({ size, style }: CircleLogoProps) {
   const box = { width: size, height: size };
   return (
-    <View style={[styles.clip, box, { borderRadius: size / 2 }, style]}>
+    <View aria-hidden style={[styles.clip, box, { borderRadius: size / 2 }, style]}>
       <Image source={logo} resizeMode="cover" style={box} />
     </View>
   );

@@ -24,7 +24,16 @@ const images: Record<GlyphName, ImageSourcePropType> = {
 
 function glyph(name: GlyphName, displayName: string) {
   function Glyph({ size, color, testID }: GlyphProps) {
-    return <Image source={images[name]} testID={testID} style={{ width: size, height: size, tintColor: color }} />;
+    // Decorative: what a glyph shows, its element says in words.
+    return (
+      <Image
+        source={images[name]}
+        testID={testID}
+        accessible={false}
+        importantForAccessibility="no"
+        style={{ width: size, height: size, tintColor: color }}
+      />
+    );
   }
   Glyph.displayName = displayName;
   return Glyph;

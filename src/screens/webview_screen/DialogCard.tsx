@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useId, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { focusDialog } from '../../navigation/dialogModality';
 import { colors, css, withOpacity } from '../../theme/palette';
@@ -25,15 +25,21 @@ export interface DialogCardProps {
   children: ReactNode;
 }
 
+// A touch on the card stays on it: only the barrier around it closes a dialog.
+const keepTouch = () => true;
+
 /**
  * The card both screen dialogs share: badge, title, body and buttons in one
- * centred column. A modal dialog named by its title, which takes the focus
- * when it is first drawn.
+ * centred column. A modal dialog named by its title and described by its body,
+ * which takes the focus when it is first drawn and gives it back when it goes.
  */
 export function DialogCard({ testID, badgeFill, badgeBorder, badge, title, body, bodyLineHeight, children }: DialogCardProps) {
   const card = useRef<View>(null);
   const heading = useRef<Text>(null);
   const titleId = useId();
+  const bodyId = useId();
+  // The browser's description; React Native's own props have none (TalkBack reads the body as the next item).
+  const describedBy = { 'aria-describedby': bodyId } as ViewProps;
   useEffect(() => {
     if (!card.current || !heading.current) return;
     return focusDialog(card.current, heading.current);
@@ -47,14 +53,18 @@ export function DialogCard({ testID, badgeFill, badgeBorder, badge, title, body,
         role="dialog"
         aria-modal
         aria-labelledby={titleId}
+        {...describedBy}
         tabIndex={-1}
+        onStartShouldSetResponder={keepTouch}
         style={styles.card}
       >
         <View style={[styles.badge, { backgroundColor: css(badgeFill), borderColor: css(badgeBorder) }]}>{badge}</View>
         <Text ref={heading} nativeID={titleId} role="heading" style={styles.title}>
           {title}
         </Text>
-        <Text style={[styles.body, { lineHeight: FONT_SIZE_BODY * bodyLineHeight }]}>{body}</Text>
+        <Text nativeID={bodyId} style={[styles.body, { lineHeight: FONT_SIZE_BODY * bodyLineHeight }]}>
+          {body}
+        </Text>
         <View style={styles.buttons}>{children}</View>
       </View>
     </View>
@@ -74,7 +84,10 @@ export interface DialogButtonProps {
   labelWeight: '600' | '700';
 }
 
-/** A flat 46-high button of the dialog card; its pressed state is a light overlay in the label's colour. */
+/**
+ * A flat button of the dialog card, 46 high, or as high as a large text size
+ * makes its label; its pressed state is a light overlay in the label's colour.
+ */
 export function DialogButton({ testID, label, onPress, variant, color, labelColor, labelSize, labelWeight }: DialogButtonProps) {
   return (
     <Pressable
@@ -90,7 +103,7 @@ export function DialogButton({ testID, label, onPress, variant, color, labelColo
         variant === 'filled' && { backgroundColor: css(color) },
       ]}
     >
-      <Text style={{ color: css(labelColor), fontSize: labelSize, fontWeight: labelWeight }}>{label}</Text>
+      <Text style={[styles.label, { color: css(labelColor), fontSize: labelSize, fontWeight: labelWeight }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -136,11 +149,15 @@ const styles = StyleSheet.create({
   },
   button: {
     flex: 1,
-    height: 46,
+    minHeight: 46,
+    // Only felt once the label is too big for 46.
+    paddingVertical: 8,
+    paddingHorizontal: 8,
     borderRadius: 12,
     borderWidth: 1,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
+  label: { textAlign: 'center' },
 });

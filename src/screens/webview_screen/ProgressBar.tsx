@@ -58,17 +58,23 @@ function IndeterminateLines() {
   );
 }
 
-/** The load progress along the top of the content area: indeterminate at 0, else filled to `progress` %. */
+/**
+ * The load progress along the top of the content area: indeterminate at 0, else filled to `progress` %.
+ * A screen reader reads it by name, with its value while there is one; it is no live region, so
+ * the steps of a load are never announced. The range stays set while indeterminate: on Android a
+ * value taken away clears the whole spoken description, name included (BaseViewManager's
+ * setAccessibilityValue), so only the amount comes and goes.
+ */
 export function ProgressBar({ progress }: { progress: number }) {
   const determinate = progress > 0;
   return (
     <View
       testID="progress-bar"
-      accessibilityRole="progressbar"
-      accessibilityValue={determinate ? { min: 0, max: 100, now: progress } : undefined}
-      // react-native-web reads only the aria form.
-      aria-valuemin={determinate ? 0 : undefined}
-      aria-valuemax={determinate ? 100 : undefined}
+      screenReaderFocusable
+      role="progressbar"
+      aria-label="Loading page"
+      aria-valuemin={0}
+      aria-valuemax={100}
       aria-valuenow={determinate ? progress : undefined}
       style={styles.track}
     >

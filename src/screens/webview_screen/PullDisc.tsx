@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { css } from '../../theme/palette';
-import { discStyles, discTouch, glow, looks, type PullDiscProps, TRANSITION_MS } from './pullDiscLook';
+import { DISC_LABEL, discStyles, discTouch, glow, looks, type PullDiscProps, TRANSITION_MS } from './pullDiscLook';
 
 // The glow is drawn in full `brand` on a layer of its own whose opacity carries
 // the look's percentage: an opacity animates where a shadow string cannot.
@@ -34,7 +34,7 @@ function useBlended(target: number): Animated.Value {
  * takes touches. The animated styles are made once, so a rebuild with a new
  * look only moves the values.
  */
-function ShownDisc({ top, diameter, armed, children }: Omit<PullDiscProps, 'shown'>) {
+function ShownDisc({ top, diameter, armed, status, busy, children }: Omit<PullDiscProps, 'shown'>) {
   const size = useBlended(diameter);
   const look = useBlended(armed ? 1 : 0);
   const styles = useMemo(() => {
@@ -67,7 +67,16 @@ function ShownDisc({ top, diameter, armed, children }: Omit<PullDiscProps, 'show
   }, [size, look]);
   return (
     <View testID="pull-indicator-layer" pointerEvents="box-none" style={[strip.strip, { top }]}>
-      <Animated.View testID="pull-indicator" {...discTouch} style={styles.disc}>
+      <Animated.View
+        testID="pull-indicator"
+        {...discTouch}
+        screenReaderFocusable
+        role="progressbar"
+        aria-label={DISC_LABEL}
+        aria-valuetext={status}
+        aria-busy={busy}
+        style={styles.disc}
+      >
         <Animated.View testID="pull-indicator-glow" style={styles.glow} />
         <Animated.View testID="pull-indicator-face" style={styles.face}>
           {children}

@@ -2,7 +2,7 @@ import { createContext, memo, type ReactNode, useContext, useLayoutEffect, useMe
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { css } from '../../theme/palette';
-import { discStyles, discTouch, glow, looks, type PullDiscProps, TRANSITION_MS } from './pullDiscLook';
+import { DISC_LABEL, discStyles, discTouch, glow, looks, type PullDiscProps, TRANSITION_MS } from './pullDiscLook';
 
 const armedLook = { borderColor: css(looks.armed.ring), boxShadow: glow(looks.armed.glow) };
 const idleLook = { borderColor: css(looks.idle.ring), boxShadow: glow(looks.idle.glow) };
@@ -27,11 +27,11 @@ function Glyph() {
  * 60 ms from wherever the last blend stands, and not on a showing: no frame
  * work in script. The offset is not blended.
  */
-function PullDisc({ shown, top, diameter, armed, children }: PullDiscProps) {
+function PullDisc({ shown, top, diameter, armed, status, busy, children }: PullDiscProps) {
   const ref = useRef<View>(null);
   const disc = useMemo(
     () => (
-      <View ref={ref} testID="pull-indicator" {...discTouch} style={discStyle}>
+      <View ref={ref} testID="pull-indicator" {...discTouch} role="progressbar" style={discStyle}>
         <Glyph />
       </View>
     ),
@@ -56,6 +56,15 @@ function PullDisc({ shown, top, diameter, armed, children }: PullDiscProps) {
     style.top = `${top}px`;
     style.width = `${diameter}px`;
   }, [top, diameter]);
+  // Set on the element as the state changes, like its place: the disc is drawn once. Chromium
+  // gives no value text of a progress bar without an amount, so the name carries the state
+  // too, as TalkBack's description does (label, then value text).
+  useLayoutEffect(() => {
+    const element = ref.current as unknown as HTMLElement;
+    element.setAttribute('aria-label', `${DISC_LABEL}, ${status}`);
+    element.setAttribute('aria-valuetext', status);
+    element.setAttribute('aria-busy', String(busy));
+  }, [status, busy]);
   // The look blends in one animation, made once and held at either end: a
   // change of look plays it towards the other end from where it stands, so
   // going back mid-blend reverses it.

@@ -40,6 +40,13 @@ export function pullIndicatorGeometry({
   };
 }
 
+/** What a screen reader hears the disc show, for each glyph. */
+export const pullStatus: Record<PullGlyph, string> = {
+  chevron: 'Pulling',
+  refresh: 'Ready to refresh',
+  'turning-refresh': 'Refreshing',
+};
+
 const chevron = (
   <ChevronDownGlyph size={GLYPH_SIZE} color={css(palette.textMuted)} testID="pull-glyph-chevron" />
 );
@@ -69,7 +76,14 @@ const TurningRefresh = memo(function TurningRefresh({ spin }: { spin: Driver }) 
 function PullIndicator({ shown, spin, refreshing, armed, progress }: PullIndicatorProps) {
   const { diameter, top, glyph } = pullIndicatorGeometry({ refreshing, armed, progress });
   return (
-    <PullDisc shown={shown} top={top} diameter={diameter} armed={armed}>
+    <PullDisc
+      shown={shown}
+      top={top}
+      diameter={diameter}
+      armed={armed}
+      status={pullStatus[glyph]}
+      busy={glyph === 'turning-refresh'}
+    >
       {glyph === 'chevron' ? chevron : glyph === 'refresh' ? stillRefresh : <TurningRefresh spin={spin} />}
     </PullDisc>
   );

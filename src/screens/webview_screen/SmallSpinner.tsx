@@ -120,11 +120,14 @@ function CircularArc() {
   );
 }
 
-/** The spinner of a later load: a small disc in the middle of the content area. */
+/**
+ * The spinner of a later load: a small disc in the middle of the content area,
+ * read as a busy progress bar with no amount.
+ */
 export function _SmallSpinner() {
   return (
     <View style={styles.centre}>
-      <View testID="small-spinner" style={styles.disc}>
+      <View testID="small-spinner" screenReaderFocusable role="progressbar" aria-label="Loading" aria-busy style={styles.disc}>
         <CircularArc />
       </View>
     </View>

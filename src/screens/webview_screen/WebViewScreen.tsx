@@ -1,10 +1,12 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
+import { type AccessibilityActionEvent, type GestureResponderEvent, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homeUrl, userAgent } from '../../config';
 import { Driver } from '../../motion/drivers';
 import { useDialogHost } from '../../navigation/DialogLayer';
+import { setRouteFocusTarget } from '../../navigation/dialogModality';
+import { announce } from '../../platform/announce';
 import { backDispatcher, leaveApp } from '../../platform/back';
 import { connectivity } from '../../platform/connectivity';
 import { requestHaptic } from '../../platform/haptics';
@@ -42,6 +44,23 @@ function appSidePullHandlers(pull: AppSidePull) {
     onResponderRelease: () => pull.end(),
     onResponderTerminate: () => pull.drop(),
     onResponderTerminationRequest: () => false,
+  };
+}
+
+/**
+ * The web view area for a screen reader: one node named for the page with a
+ * Refresh action in its actions menu, since a pull cannot be made while
+ * exploring by touch. The layers over the page are nodes of their own. The
+ * browser has no such actions: react-native-web drops them.
+ */
+function refreshActionProps(state: WebViewScreenState<Driver>) {
+  return {
+    screenReaderFocusable: true,
+    accessibilityLabel: 'Web page',
+    accessibilityActions: [{ name: 'refresh', label: 'Refresh' }],
+    onAccessibilityAction: (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === 'refresh') state._onRefreshAction();
+    },
   };
 }
 
@@ -83,6 +102,7 @@ export function WebViewScreen() {
           exit: (onStay, onExit) => <_ExitDialog onStay={onStay} onExit={onExit} />,
         },
         leaveApp,
+        announce,
       }),
   );
 
@@ -106,12 +126,20 @@ export function WebViewScreen() {
   const insets = useSafeAreaInsets();
   const layers = loadingLayers(record);
   const contentTouches = useMemo(() => appSidePullHandlers(state._appSidePull), [state]);
+  const refreshAction = useMemo(() => refreshActionProps(state), [state]);
 
   return (
     <View testID="webview-screen" style={styles.frame}>
       <View style={{ height: insets.top }} />
       {/* Ends at the keyboard's top edge: MainActivity pads the root by the keyboard's inset. */}
-      <View testID="content-area" style={styles.content} {...contentTouches}>
+      {/* The screen reader's focus comes back here when the last dialog closes. */}
+      <View
+        ref={setRouteFocusTarget}
+        testID="content-area"
+        style={styles.content}
+        {...contentTouches}
+        {...refreshAction}
+      >
         {controller && <WebViewHost controller={controller} testID="web-view" style={StyleSheet.absoluteFill} />}
         {layers.progressBar && <ProgressBar progress={record._progress} />}
         <PullLayer state={state} />

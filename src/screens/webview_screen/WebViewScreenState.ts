@@ -1,5 +1,6 @@
 import { palette, withOpacity } from '../../theme/palette';
 import type {
+  Announce,
   ConnectionKind,
   ConnectivityMonitor,
   DialogContext,
@@ -69,12 +70,21 @@ export interface WebViewScreenPorts<S extends SpinDriver> {
   dialogs: DialogHost;
   dialogViews: DialogViews;
   leaveApp: LeaveApp;
+  announce: Announce;
 }
 
 /** Online when at least one kind other than none is active. */
 export function isOnline(kinds: readonly ConnectionKind[]): boolean {
   return kinds.some((kind) => kind !== 'none');
 }
+
+/** What a screen reader is told; a load's progress is never announced. */
+export const ANNOUNCEMENTS = {
+  refreshing: 'Refreshing page',
+  reconnected: 'Back online, reloading page',
+  refreshed: 'Page refreshed',
+  refreshFailed: 'The page could not be loaded',
+} as const;
 
 const OFFLINE_BARRIER = 0x8a000000;
 const EXIT_BARRIER = withOpacity(0xff000000, 60);
@@ -197,13 +207,16 @@ export class WebViewScreenState<S extends SpinDriver = SpinDriver> {
 
   _onPageFinished(_url: string): void {
     if (!this._mounted) return;
+    const refreshed = this._record._refreshing;
     this.setState(() => ({ _loading: false, _progress: 100, _refreshing: false, _firstLoad: false }));
+    if (refreshed) this.ports.announce(ANNOUNCEMENTS.refreshed);
     this._injectBridge();
   }
 
   _onWebResourceError(error: WebResourceError): void {
     if (!error.isForMainFrame) return;
     if (!this._mounted) return;
+    const refreshFailed = this._record._refreshing;
     this.setState(() => ({
       _loading: false,
       _progress: 0,
@@ -211,14 +224,31 @@ export class WebViewScreenState<S extends SpinDriver = SpinDriver> {
       _firstLoad: false,
       _loadFailed: true,
     }));
+    // Offline, the dialog that opens says why, and is read out as it takes the focus.
     if (!this._record._online) this._showOfflineDialog();
+    else if (refreshFailed) this.ports.announce(ANNOUNCEMENTS.refreshFailed);
   }
 
-  /** Completes when the web view has accepted the reload. Callers check `mounted`. */
-  async _doRefresh(): Promise<void> {
+  /**
+   * Completes when the web view has accepted the reload. Callers check
+   * `mounted`. A refresh that starts is announced with `announcement`.
+   */
+  async _doRefresh(announcement: string = ANNOUNCEMENTS.refreshing): Promise<void> {
     if (this._record._refreshing) return;
     this.setState(() => ({ _refreshing: true, _pullDist: 0, _loading: true, _progress: 0 }));
+    this.ports.announce(announcement);
     await this._controller.reload();
+  }
+
+  /**
+   * The screen reader's Refresh action on the web view area: a refresh
+   * without the gesture, which a pull cannot be for someone exploring the
+   * screen by touch. Refused (false) while a refresh runs.
+   */
+  _onRefreshAction(): boolean {
+    if (!this._mounted || this._record._refreshing) return false;
+    void this._doRefresh();
+    return true;
   }
 
   // ---- pull-to-refresh bridge ----
@@ -307,7 +337,7 @@ export class WebViewScreenState<S extends SpinDriver = SpinDriver> {
     this.setState(() => ({ _online: next }));
     if (!previous && next) {
       if (this._offlineShown && this._mounted) this.ports.dialogs.popTop();
-      void this._doRefresh();
+      void this._doRefresh(ANNOUNCEMENTS.reconnected);
     } else if (previous && !next) {
       this.ports.haptic('light');
       this._showOfflineDialog();

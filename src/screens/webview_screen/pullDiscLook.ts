@@ -11,8 +11,14 @@ export interface PullDiscProps {
   top: number;
   diameter: number;
   armed: boolean;
+  /** What a screen reader is told the disc shows, and whether a refresh runs. */
+  status: string;
+  busy: boolean;
   children: React.ReactNode;
 }
+
+/** The disc's fixed name; its state goes in its value text. */
+export const DISC_LABEL = 'Pull to refresh';
 
 export const RING_WIDTH = 1.5;
 /** Size and decoration move linearly to each new look over this long. */

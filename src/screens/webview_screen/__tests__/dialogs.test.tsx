@@ -1,13 +1,16 @@
 import { act, fireEvent, isHiddenFromAccessibility, render, within } from '@testing-library/react-native';
 import { AccessibilityInfo, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogLayer } from '../../../navigation/DialogLayer';
+import { setRouteFocusTarget } from '../../../navigation/dialogModality';
 import { DialogStack } from '../../../navigation/DialogStack';
 import { backDispatcher } from '../../../platform/back';
 import type { HapticKind } from '../../../platform/types';
 import { _ExitDialog, _OfflineDialog } from '../dialogs';
 import { WebViewScreenState } from '../WebViewScreenState';
 import { FakeConnectivity, FakeController, flush } from './fakes';
+import { phoneMetrics } from './ScreenProviders';
 
 // The system back action, delivered the way the platform does: last-added listener first.
 jest.mock('../../../platform/back', () => {
@@ -51,6 +54,7 @@ function setup() {
       exit: (onStay, onExit) => <_ExitDialog onStay={onStay} onExit={onExit} />,
     },
     leaveApp: () => leaves.push(haptics.length),
+    announce: () => undefined,
   });
   state.create();
   // The screen's own back interception, in place before any dialog opens.
@@ -59,9 +63,11 @@ function setup() {
     return true;
   });
   const view = render(
-    <DialogLayer stack={stack}>
-      <View testID="screen" />
-    </DialogLayer>,
+    <SafeAreaProvider initialMetrics={phoneMetrics}>
+      <DialogLayer stack={stack}>
+        <View testID="screen" ref={setRouteFocusTarget} />
+      </DialogLayer>
+    </SafeAreaProvider>,
   );
   const step = (action: () => void) =>
     act(async () => {
@@ -89,6 +95,12 @@ function setup() {
         controller.canGoBackAnswers[controller.canGoBackAnswers.length - 1]!.resolve(false);
       }),
     press: (testID: string) => step(() => fireEvent.press(view.getByTestId(testID))),
+    /** A tap on the barrier, which is no button: a touch that it takes, then lets go. */
+    tapBarrier: (testID: string) =>
+      step(() => {
+        const barrier = view.getByTestId(testID);
+        if (barrier.props.onStartShouldSetResponder?.()) fireEvent(barrier, 'responderRelease');
+      }),
     openIds: () => stack.entries.map((entry) => entry.options.testID),
   };
 }
@@ -115,7 +127,7 @@ describe('offline dialog', () => {
 
   it.each<[string, (s: Setup) => Promise<void>]>([
     ['OK', (s) => s.press('offline-dialog-ok')],
-    ['a barrier tap', (s) => s.press('offline-dialog-barrier')],
+    ['a barrier tap', (s) => s.tapBarrier('offline-dialog-barrier')],
     ['a back action', (s) => s.back()],
     ['the regained connection', (s) => s.regain()],
   ])('closes by %s and opens again on the next loss', async (_name, close) => {
@@ -146,7 +158,7 @@ describe('exit dialog', () => {
     expect(within(s.view.getByTestId('exit-dialog-stay')).getByText('Stay', exact)).toBeTruthy();
     expect(within(s.view.getByTestId('exit-dialog-exit')).getByText('Exit', exact)).toBeTruthy();
 
-    await s.press('exit-dialog-barrier');
+    await s.tapBarrier('exit-dialog-barrier');
     expect(s.view.getByTestId('exit-dialog')).toBeTruthy();
     expect(s.state._exitShown).toBe(true);
   });
@@ -179,7 +191,7 @@ describe('exit dialog', () => {
 describe('both dialogs on the root stack', () => {
   it.each<[string, (s: Setup) => Promise<void>]>([
     ['OK', (s) => s.press('offline-dialog-ok')],
-    ['a barrier tap', (s) => s.press('offline-dialog-barrier')],
+    ['a barrier tap', (s) => s.tapBarrier('offline-dialog-barrier')],
     ['a back action', (s) => s.back()],
     ['the regained connection', (s) => s.regain()],
   ])('the offline dialog opens above the exit dialog, and closing it by %s leaves the exit dialog', async (_name, close) => {
@@ -229,10 +241,10 @@ describe('modal for every kind of user', () => {
     expect(reachable(s, 'screen')).toBe(true);
   });
 
-  it.each<[string, (s: Setup) => Promise<void>, string]>([
-    ['offline', (s) => s.lose(), "You're Offline"],
-    ['exit', (s) => s.backOnFirstPage(), 'Exit Quorvel?'],
-  ])('puts the screen reader on the %s dialog title, a heading that names the dialog', async (name, open, title) => {
+  it.each<[string, (s: Setup) => Promise<void>, string, string]>([
+    ['offline', (s) => s.lose(), "You're Offline", 'Connect to the internet\nto continue using Quorvel.'],
+    ['exit', (s) => s.backOnFirstPage(), 'Exit Quorvel?', 'Are you sure you want to exit?'],
+  ])('puts the screen reader on the %s dialog title, a heading that names the dialog', async (name, open, title, description) => {
     // React Native's Jest set-up already makes this a mock, shared by every test: start it afresh.
     const announce = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
     try {
@@ -247,8 +259,38 @@ describe('modal for every kind of user', () => {
       expect(heading.props).toMatchObject({ role: 'heading' });
       const card = s.view.getByTestId(`${name}-dialog`);
       expect(card.props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-labelledby': heading.props.nativeID });
+      // Described by its body.
+      const body = s.view.getByText(description, exact);
+      expect(body.props.nativeID).toEqual(expect.any(String));
+      expect(card.props['aria-describedby']).toBe(body.props.nativeID);
     } finally {
       announce.mockRestore();
+    }
+  });
+
+  it('gives the screen reader focus back on closing: to the dialog below, then to the screen', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
+    const focused = () =>
+      focus.mock.calls.map(([target, event]) => {
+        const { props } = target as unknown as { props: { testID?: string; children?: unknown } };
+        return `${event}:${String(props.testID ?? props.children)}`;
+      });
+    try {
+      const s = start();
+      await s.online();
+      await s.backOnFirstPage();
+      await s.lose();
+      await s.press('offline-dialog-ok');
+      expect(focused()).toEqual(['focus:Exit Quorvel?', "focus:You're Offline", 'focus:Exit Quorvel?']);
+      await s.press('exit-dialog-stay');
+      expect(focused().slice(3)).toEqual(['focus:screen']);
+      // Closed by the returning network, the same.
+      await s.regain();
+      await s.lose();
+      await s.regain();
+      expect(focused().slice(4)).toEqual(["focus:You're Offline", 'focus:screen']);
+    } finally {
+      focus.mockRestore();
     }
   });
 });

@@ -153,6 +153,7 @@ export function makeScreen() {
   const connectivity = new FakeConnectivity();
   const dialogs = new FakeDialogs();
   const haptics: HapticKind[] = [];
+  const announcements: string[] = [];
   const spin = { repeats: 0, disposed: 0, repeat() { this.repeats++; }, dispose() { this.disposed++; } };
   let left = 0;
   let rebuilds = 0;
@@ -169,6 +170,7 @@ export function makeScreen() {
       exit: (onStay, onExit) => ({ kind: 'exit', actions: [onStay, onExit] }),
     },
     leaveApp: () => left++,
+    announce: (message) => announcements.push(message),
   });
   state.subscribe(() => rebuilds++);
   state.create();
@@ -178,6 +180,7 @@ export function makeScreen() {
     connectivity,
     dialogs,
     haptics,
+    announcements,
     spin,
     get left() {
       return left;

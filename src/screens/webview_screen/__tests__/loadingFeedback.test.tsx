@@ -69,14 +69,16 @@ function shown(): Shown {
   let barState: Shown['bar'] = 'absent';
   if (bar) {
     const fill = screen.queryByTestId('progress-bar-fill');
-    const value = bar.props.accessibilityValue as { min: number; max: number; now: number } | undefined;
+    const { 'aria-valuemin': min, 'aria-valuemax': max, 'aria-valuenow': now } = bar.props as Record<string, number | undefined>;
+    const value = { min, max, now };
+    // The range stays while indeterminate: only the amount comes and goes.
+    expect(value).toMatchObject({ min: 0, max: 100 });
     if (fill) {
-      expect(value).toMatchObject({ min: 0, max: 100 });
-      expect(fill).toHaveStyle({ width: `${value!.now}%` });
+      expect(fill).toHaveStyle({ width: `${value.now!}%` });
       expect(screen.queryAllByTestId('progress-bar-line')).toHaveLength(0);
-      barState = value!.now;
+      barState = value.now!;
     } else {
-      expect(value).toBeUndefined();
+      expect(value.now).toBeUndefined();
       expect(screen.getAllByTestId('progress-bar-line').length).toBeGreaterThan(0);
       barState = 'indeterminate';
     }
