@@ -262,6 +262,31 @@ describe('page lifecycle', () => {
     expect(messages[0]?.mainFrameOrigin).toBe('https://app.test');
   });
 
+  it('ends a load at 100 % when no finish comes, with the finish-time script run first', () => {
+    const { delegate } = setUp();
+    fire.loadStart(HOME, { loading: true });
+    // replaceState after the load event while a frame still loads.
+    fire.loadStart('https://app.test/inbox', { loading: true });
+    fire.progress(1);
+    jest.runAllTimers();
+    expect(delegate.onPageFinished).toHaveBeenCalledTimes(1);
+    expect(delegate.onPageFinished).toHaveBeenCalledWith('https://app.test/inbox');
+    expect(fake.ref.injectJavaScript.mock.calls).toEqual([[props().injectedJavaScript]]);
+  });
+
+  it.each([
+    ['an allowed link', 'https://app.test/slow', 1],
+    ['a refused one', 'mailto:someone@app.test', 0],
+  ])('shows the load of %s before the web view follows it', (_name, url, starts) => {
+    const { delegate } = setUp();
+    fire.loadStart(HOME, { loading: true });
+    fire.finish(HOME);
+    jest.runAllTimers();
+    delegate.onPageStarted.mockClear();
+    props().onShouldStartLoadWithRequest?.({ ...native(url), navigationType: 'click', isTopFrame: true });
+    expect(delegate.onPageStarted).toHaveBeenCalledTimes(starts);
+  });
+
   it('reports nothing after it is gone', () => {
     const { delegate, view } = setUp();
     fire.finish(HOME);

@@ -101,6 +101,10 @@ class HostSession {
         delegate.onProgress(effect.progress);
         return;
       case 'finished':
+        // No finish of the library's came, and with it the library runs its script (RNCWebViewClient.onPageFinished).
+        if (effect.byProgress) {
+          this.webView.current?.injectJavaScript(mainFrameScript([...this.controller.settings.channels.keys()]));
+        }
         delegate.onPageFinished(effect.url);
         return;
       case 'error':
@@ -119,9 +123,14 @@ class HostSession {
     return delegate ? delegate.onNavigationRequest(url) : true;
   }
 
-  // Called synchronously while the web view waits for the answer.
-  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
-    this.allows(request.url);
+  // Called synchronously while the web view waits for the answer. Only main-frame
+  // navigations and inner frames' non-http(s) ones come here, and the policy allows
+  // http(s) alone: an allowed one is the main frame's.
+  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    const allowed = this.allows(request.url);
+    if (allowed && request.isTopFrame !== false) this.apply({ kind: 'allowed', url: request.url });
+    return allowed;
+  };
 
   // An inner frame's new window (the main frame's load in place) would skip the policy:
   // load its address here instead, if allowed.
