@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, View, type NativeSyntheticEvent } from 'react-native';
+import { Dimensions, StyleSheet, View, type NativeSyntheticEvent } from 'react-native';
 import type {
   AndroidWebViewProps,
   WebViewNativeEvent,
@@ -165,6 +165,20 @@ describe('settings passed to the web view', () => {
     setUp();
     const { getByTestId } = render(<View testID="cover">{props().renderLoading?.()}</View>);
     expect(getByTestId('cover').children).toHaveLength(0);
+  });
+
+  it('zooms the text by the system font scale, at start and on every change, in the same web view', () => {
+    const initial = Dimensions.get('window');
+    try {
+      act(() => Dimensions.set({ window: { ...initial, fontScale: 1.15 } }));
+      setUp();
+      expect(props().textZoom).toBe(115);
+      act(() => Dimensions.set({ window: { ...initial, fontScale: 1.3 } }));
+      expect(props().textZoom).toBe(130);
+      expect(fake.made).toBe(1);
+    } finally {
+      act(() => Dimensions.set({ window: initial }));
+    }
   });
 
   it('passes the headers of a request that has some', () => {

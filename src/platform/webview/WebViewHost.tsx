@@ -1,6 +1,6 @@
 import { memo, useMemo, useRef, useState } from 'react';
 import type { RefObject } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { type StyleProp, useWindowDimensions, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -189,6 +189,9 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
   );
 
   useAttachedSession(controller, session);
+  // The web view takes the system font scale only when it is made; the app's
+  // own text follows each change (DeviceInfoModule.onHostResume), and the page's now too.
+  const { fontScale } = useWindowDimensions();
 
   const { javaScriptEnabled, backgroundColor, zoomEnabled, userAgent, channels, request } =
     controller.settings;
@@ -219,6 +222,7 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
       // Turns overview mode off with the wide viewport; with no wide viewport it had nothing
       // to zoom out from, so pages lay out at device width either way.
       scalesPageToFit={false}
+      textZoom={Math.round(fontScale * 100)}
       domStorageEnabled
       geolocationEnabled={false}
       javaScriptCanOpenWindowsAutomatically
