@@ -107,7 +107,6 @@ export function WebViewScreen() {
   return (
     <View testID="webview-screen" style={styles.frame}>
       <View style={{ height: insets.top }} />
-      {/* Ends at the keyboard's top edge: MainActivity pads the root by the keyboard's inset. */}
       <View testID="content-area" style={styles.content} {...contentTouches}>
         {controller && <WebViewHost controller={controller} testID="web-view" style={StyleSheet.absoluteFill} />}
         {layers.progressBar && <ProgressBar progress={record._progress} />}
@@ -115,6 +114,14 @@ export function WebViewScreen() {
         {layers.firstLoadOverlay && <LoadingWidget />}
         {layers.smallSpinner && <_SmallSpinner />}
       </View>
+      {/*
+        The content ends above the navigation bar, which shows bgDeep through it, or above
+        the keyboard where that reaches higher, never both: MainActivity pads the root by
+        the keyboard's inset (counted from the window's bottom edge, the bar included), and
+        the bottom inset is what the bar still covers of the root (safe-area-context measures
+        it against the root's own frame).
+      */}
+      <View style={{ height: insets.bottom }} />
     </View>
   );
 }
