@@ -8,6 +8,7 @@ import type {
 
 import { palette } from '../../theme/palette';
 import type { JavaScriptMessage, NavigationDelegate } from '../types';
+import { DOWNLOAD_MESSAGE_PREFIX } from './blobDownloads';
 import { EmbeddedWebViewController } from './controller';
 import { WebViewHost } from './WebViewHost';
 
@@ -47,6 +48,13 @@ jest.mock('react-native-webview', () => {
 });
 
 const fake = jest.requireMock<{ __fake: FakeWebView }>('react-native-webview').__fake;
+
+const mockDownloads = { save: jest.fn(async () => {}), tell: jest.fn() };
+jest.mock('../downloads', () => ({
+  get downloads() {
+    return mockDownloads;
+  },
+}));
 
 const USER_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36 QuorvelApp/1.0';
@@ -323,12 +331,28 @@ describe('channel', () => {
     const page: Record<string, unknown> = {
       ReactNativeWebView: { postMessage: (text: unknown) => posted.push(text) },
     };
-    // The rest of the script (new windows in place) only needs these to be there; it runs in Chromium in e2e.
-    const documentStub = { addEventListener: () => {} };
+    // The rest of the script (new windows in place, downloads) only needs these to be there; it runs in
+    // Chromium in e2e.
+    const listenerStub = { addEventListener: () => {} };
+    Object.assign(page, listenerStub);
     class FormStub {
       submit() {}
     }
-    new Function('window', 'document', 'HTMLFormElement', shim as string)(page, documentStub, FormStub);
+    class TargetStub {
+      dispatchEvent() {}
+    }
+    class AnchorStub {
+      click() {}
+    }
+    const urlStub = { createObjectURL: () => '', revokeObjectURL: () => {} };
+    new Function('window', 'document', 'HTMLFormElement', 'HTMLAnchorElement', 'EventTarget', 'URL', shim as string)(
+      page,
+      listenerStub,
+      FormStub,
+      AnchorStub,
+      TargetStub,
+      urlStub,
+    );
     const bridge = page.AppBridge as { postMessage(text: unknown): void };
     bridge.postMessage('{"action":"release"}');
     bridge.postMessage(42);
@@ -344,6 +368,19 @@ describe('channel', () => {
       { message: '{"action":"pull","delta":12}', sourceOrigin: 'https://app.test', mainFrameOrigin: 'https://app.test' },
       { message: '{"action":"release"}', sourceOrigin: 'https://ads.example', mainFrameOrigin: 'https://app.test' },
     ]);
+  });
+
+  it.each([
+    ['the main frame saves it', 'https://app.test', 1],
+    ['an inner frame of another origin saves nothing', 'https://ads.example', 0],
+  ])('takes a page download off the channel: %s', async (_name, origin, saves) => {
+    const { messages } = setUp();
+    mockDownloads.save.mockClear();
+    fire.loadStart(HOME, { loading: true });
+    const text = `${DOWNLOAD_MESSAGE_PREFIX}${JSON.stringify({ name: 'list', type: 'text/csv', size: 3, data: 'YSxi' })}`;
+    await act(async () => fire.message(text, origin));
+    expect(mockDownloads.save.mock.calls).toEqual(saves ? [[{ name: 'list.csv', base64: 'YSxi' }]] : []);
+    expect(messages).toEqual([]);
   });
 
   it('follows the main frame to a new document', () => {

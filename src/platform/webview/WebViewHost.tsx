@@ -14,9 +14,12 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { css } from '../../theme/palette';
+import { downloads } from '../downloads';
 import { initialTrack, stepPage, toJavaScriptMessage } from './androidEvents';
+import { blobDownloadScript } from './blobDownloads';
 import type { PageEffect, PageInput, PageTrack } from './androidEvents';
 import type { EmbeddedWebViewController, WebViewHandle } from './controller';
+import { deliverDownload, readDownloadMessage } from './pageDownloads';
 import { popupsInPlaceScript } from './popupsInPlace';
 import { useAttachedSession } from './useAttachedSession';
 
@@ -41,7 +44,7 @@ function channelShim(names: readonly string[]): string {
 
 /** What the main frame runs at document start and at finish. */
 function mainFrameScript(channels: readonly string[]): string {
-  return [channelShim(channels), popupsInPlaceScript].filter((part) => part !== '').join('\n');
+  return [channelShim(channels), popupsInPlaceScript, blobDownloadScript].filter((part) => part !== '').join('\n');
 }
 
 const ORIGIN_WHITELIST = ['*'];
@@ -167,6 +170,14 @@ class HostSession {
   readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
     const message = toJavaScriptMessage(nativeEvent, this.track);
     if (!message) return;
+    const download = readDownloadMessage(message.message);
+    if (download) {
+      // Only the main frame's own documents save files.
+      if (message.sourceOrigin !== null && message.sourceOrigin === message.mainFrameOrigin) {
+        void deliverDownload(download, downloads);
+      }
+      return;
+    }
     for (const handler of this.controller.settings.channels.values()) handler(message);
   };
 }
@@ -238,7 +249,8 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
       injectedJavaScript={script}
       injectedJavaScriptForMainFrameOnly
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      onMessage={channels.size > 0 ? session.onMessage : undefined}
+      // Always: the page's own downloads come this way too.
+      onMessage={session.onMessage}
       onLoadStart={session.onLoadStart}
       onLoadProgress={session.onLoadProgress}
       onLoad={session.onLoad}
