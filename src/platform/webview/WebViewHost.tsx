@@ -14,7 +14,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { css } from '../../theme/palette';
-import { downloads } from '../downloads';
+import { downloads } from './androidDownloads';
 import { initialTrack, stepPage, toJavaScriptMessage } from './androidEvents';
 import { blobDownloadScript } from './blobDownloads';
 import type { PageEffect, PageInput, PageTrack } from './androidEvents';

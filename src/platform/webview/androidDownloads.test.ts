@@ -1,6 +1,6 @@
 import { PermissionsAndroid, Platform, ToastAndroid } from 'react-native';
 
-import { downloads } from './downloads';
+import { downloads } from './androidDownloads';
 
 const mockFiles = {
   writeFile: jest.fn(async (_path: string, _data: string, _encoding: string) => {}),
