@@ -267,6 +267,11 @@ describe('feedback from the allowed navigation on', () => {
       [...shown, started(`${INBOX}/ping`), pct(100), finishedByProgress()],
     ],
     [
+      'after a 204, a history change and its finish are a finish again',
+      [...loaded, allowed(`${INBOX}/ping`), progress(1), settle, sameDocument(INBOX), load(INBOX), settle],
+      [...shown, started(`${INBOX}/ping`), pct(100), finishedByProgress(), finished(INBOX)],
+    ],
+    [
       'a download: the same',
       [...loaded, allowed(REPORT), progress(0.1), load(REPORT), progress(1), settle],
       [...shown, started(REPORT), pct(10), finished(), pct(100)],

@@ -47,7 +47,7 @@ export interface PageTrack {
   readonly committedUrl: string | null;
   /** Origin of the committed main-frame document; null for an error page or an opaque one. */
   readonly mainFrameOrigin: string | null;
-  /** A page start was reported and neither its finish nor an error has come since. */
+  /** A page start was reported and the load has not ended since (its finish, 100 %, an error). */
   readonly loading: boolean;
   /** The last main-frame load failed: what is committed is the platform's error page. */
   readonly failed: boolean;
@@ -60,8 +60,8 @@ export interface PageTrack {
   /** The held finish comes from a progress of 100, not from the library's finish. */
   readonly heldByProgress: boolean;
   /**
-   * The load was ended by a progress of 100: the library's finish for that
-   * document, if it comes at all, ends nothing more.
+   * The load was ended by a progress of 100 and nothing has committed since:
+   * the library's finish for that document, if it comes at all, ends nothing more.
    */
   readonly endedByProgress: boolean;
   /** Address of an allowed navigation that has not committed yet. */
@@ -147,10 +147,11 @@ export function stepPage(
         failed,
         mainFrameOrigin: failed ? null : originOf(input.event.url),
         pending: null,
+        endedByProgress: false,
       };
       if (input.event.loading === true && !next.loading) {
         effects.push({ kind: 'started', url: input.event.url });
-        next = { ...next, loading: true, endedByProgress: false };
+        next = { ...next, loading: true };
       }
       break;
     }
