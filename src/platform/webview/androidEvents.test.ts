@@ -250,6 +250,12 @@ describe('feedback from the allowed navigation on', () => {
       [...shown, started(INBOX), pct(10), pct(100), finished(INBOX)],
     ],
     ['a refused one shows nothing', [...loaded, load('tel:+100'), settle], shown],
+    ["a link to a fragment of the page shows nothing: it loads nothing", [...loaded, allowed(`${HOME}#faq`), sameDocument(`${HOME}#faq`)], shown],
+    [
+      'a link to the page itself, without a fragment, is a load',
+      [...loaded, allowed(HOME), start(HOME), load(HOME), settle],
+      [...shown, started(), finished()],
+    ],
     [
       // The web view posts a finish for the address of a navigation it aborted.
       'aborted: it ends on the page still shown',

@@ -80,6 +80,12 @@ export const initialTrack: PageTrack = {
   pending: null,
 };
 
+const withoutFragment = (url: string) => url.split('#', 1)[0];
+
+function isFragmentOf(url: string, document: string | null): boolean {
+  return document !== null && url.includes('#') && withoutFragment(url) === withoutFragment(document);
+}
+
 export function stepPage(
   track: PageTrack,
   input: PageInput,
@@ -126,6 +132,8 @@ export function stepPage(
 
   switch (input.kind) {
     case 'allowed':
+      // A fragment of the page shown is reached without a load.
+      if (isFragmentOf(input.url, next.committedUrl)) break;
       // The feedback starts with the navigation, before an answer arrives.
       next = { ...next, pending: input.url, endedByProgress: false };
       if (!next.loading) {
