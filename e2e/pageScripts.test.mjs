@@ -239,7 +239,7 @@ describe('the pull tracker in other situations', () => {
   }
 
 
-  it('a second page-finished adds a second style element but no second tracker', async () => {
+  it('a second page-finished adds no second style element and no second tracker', async () => {
     const t = await open('long.html');
     try {
       const before = await t.page.evaluate(() => Object.keys(window));
@@ -247,7 +247,7 @@ describe('the pull tracker in other situations', () => {
       await t.inject();
       const styles = await t.page.evaluate(() => [...document.head.querySelectorAll('style')].map((s) => s.textContent));
       const rule = '*{touch-action:manipulation;-webkit-tap-highlight-color:transparent;}';
-      assert.deepEqual(styles, [rule, rule]);
+      assert.deepEqual(styles, [rule]);
       // The rule is in force on the page's elements.
       assert.equal(await t.page.evaluate(() => getComputedStyle(document.body).touchAction), 'manipulation');
       // The tracker adds nothing to the page's globals but its flag.

@@ -196,6 +196,31 @@ test('a link to a slow back end shows the load at once, not when the answer come
     await idle(page);
   }));
 
+for (const [id, what] of [
+  ['to-no-content', 'a 204'],
+  ['to-export', 'a download'],
+]) {
+  test(`a link answered by ${what} shows the load until the answer, then keeps the page`, () =>
+    withHome(async ({ frame, page }) => {
+      await visit(frame, '/catalog');
+      await idle(page);
+      await markDocument(frame);
+      await page.evaluate(() => {
+        window.__barShown = false;
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="progress-bar"]')) window.__barShown = true;
+        }).observe(document.body, { subtree: true, childList: true });
+      });
+      await frame.evaluate((link) => document.getElementById(link).click(), id);
+      await page.waitForFunction(() => window.__barShown, null, { timeout: 2000 });
+      await idle(page);
+      assert.equal(await sameDocument(frame), true);
+      assert.equal(new URL(frame.url()).pathname, '/catalog');
+      assert.equal(await page.locator(byTestId('small-spinner')).count(), 0);
+      assert.equal(await page.locator(byTestId('offline-dialog')).count(), 0);
+    }));
+}
+
 test('between two light pages the web view never shows its own background', () =>
   withHome(async ({ frame, page }) => {
     await visit(frame, '/light-a');

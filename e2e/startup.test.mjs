@@ -51,7 +51,7 @@ test('the splash shows first and hands over to the web view screen after about 2
   }
 });
 
-test('the demo home page loads in the web view, below the status-bar inset', async () => {
+test('the demo home page loads in the web view, between the status bar and the navigation bar', async () => {
   const app = await openApp(browser, preview);
   try {
     const frame = await webViewFrame(app.page);
@@ -62,14 +62,20 @@ test('the demo home page loads in the web view, below the status-bar inset', asy
     const box = async (selector, inFrame = false) =>
       (inFrame ? frame : app.page).locator(selector).boundingBox();
     assert.deepEqual(await box(byTestId('simulated-status-bar')), { x: 0, y: 0, width: 412, height: 24 });
-    assert.deepEqual(await box(byTestId('content-area')), { x: 0, y: 24, width: 412, height: 891 });
-    assert.deepEqual(await box(`${byTestId('web-view')} iframe`), { x: 0, y: 24, width: 412, height: 891 });
+    assert.deepEqual(await box(byTestId('simulated-navigation-bar')), { x: 0, y: 867, width: 412, height: 48 });
+    // The content area, and so the page, ends where the navigation bar begins.
+    assert.deepEqual(await box(byTestId('content-area')), { x: 0, y: 24, width: 412, height: 843 });
+    assert.deepEqual(await box(`${byTestId('web-view')} iframe`), { x: 0, y: 24, width: 412, height: 843 });
+    assert.equal(await frame.evaluate(() => window.innerHeight), 843);
     // The page's own top edge, in the app's coordinates.
     assert.equal((await box('header.bar', true)).y, 24);
     assert.equal(await frame.title(), 'Quorvel demo');
 
     await sleep(300);
-    await screenshot(app.page, 'main-screen-loaded');
+    const image = decodePng(await screenshot(app.page, 'main-screen-loaded'));
+    // The bar stays transparent: beside its buttons, the screen's bgDeep shows through it.
+    assert.ok(near(pixelAt(image, 0.02, (867 + 24) / 915), BG_DEEP, 6), 'the navigation bar shows bgDeep');
+    assert.ok(near(pixelAt(image, 0.02, 860 / 915), DEMO_BACKGROUND, 6), 'the page shows just above the bar');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

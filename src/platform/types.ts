@@ -115,6 +115,22 @@ export interface WebViewController {
   goBack(): Promise<void>;
 }
 
+// ---- Downloads ----------------------------------------------------------------------
+
+/** A file a page made itself (a `blob:` or `data:` download), to be saved. */
+export interface DownloadedFile {
+  name: string;
+  /** Its bytes, in base64. */
+  base64: string;
+}
+
+export interface Downloads {
+  /** Saves the file in the phone's Downloads folder; resolves once it is there. */
+  save(file: DownloadedFile): Promise<void>;
+  /** A short message the user sees and that goes by itself. */
+  tell(text: string): void;
+}
+
 // ---- Dialogs ----------------------------------------------------------------------
 
 /** What a dialog's content sees of its own route. */

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, View, type NativeSyntheticEvent } from 'react-native';
+import { Dimensions, StyleSheet, View, type NativeSyntheticEvent } from 'react-native';
 import type {
   AndroidWebViewProps,
   WebViewNativeEvent,
@@ -8,6 +8,7 @@ import type {
 
 import { palette } from '../../theme/palette';
 import type { JavaScriptMessage, NavigationDelegate } from '../types';
+import { DOWNLOAD_MESSAGE_PREFIX } from './blobDownloads';
 import { EmbeddedWebViewController } from './controller';
 import { WebViewHost } from './WebViewHost';
 
@@ -47,6 +48,13 @@ jest.mock('react-native-webview', () => {
 });
 
 const fake = jest.requireMock<{ __fake: FakeWebView }>('react-native-webview').__fake;
+
+const mockDownloads = { save: jest.fn(async () => {}), tell: jest.fn() };
+jest.mock('./androidDownloads', () => ({
+  get downloads() {
+    return mockDownloads;
+  },
+}));
 
 const USER_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36 QuorvelApp/1.0';
@@ -167,6 +175,20 @@ describe('settings passed to the web view', () => {
     expect(getByTestId('cover').children).toHaveLength(0);
   });
 
+  it('zooms the text by the system font scale, at start and on every change, in the same web view', () => {
+    const initial = Dimensions.get('window');
+    try {
+      act(() => Dimensions.set({ window: { ...initial, fontScale: 1.15 } }));
+      setUp();
+      expect(props().textZoom).toBe(115);
+      act(() => Dimensions.set({ window: { ...initial, fontScale: 1.3 } }));
+      expect(props().textZoom).toBe(130);
+      expect(fake.made).toBe(1);
+    } finally {
+      act(() => Dimensions.set({ window: initial }));
+    }
+  });
+
   it('passes the headers of a request that has some', () => {
     const controller = new EmbeddedWebViewController();
     controller.loadRequest({ url: HOME, method: 'GET', headers: { 'X-Test': '1' } });
@@ -262,6 +284,31 @@ describe('page lifecycle', () => {
     expect(messages[0]?.mainFrameOrigin).toBe('https://app.test');
   });
 
+  it('ends a load at 100 % when no finish comes, with the finish-time script run first', () => {
+    const { delegate } = setUp();
+    fire.loadStart(HOME, { loading: true });
+    // replaceState after the load event while a frame still loads.
+    fire.loadStart('https://app.test/inbox', { loading: true });
+    fire.progress(1);
+    jest.runAllTimers();
+    expect(delegate.onPageFinished).toHaveBeenCalledTimes(1);
+    expect(delegate.onPageFinished).toHaveBeenCalledWith('https://app.test/inbox');
+    expect(fake.ref.injectJavaScript.mock.calls).toEqual([[props().injectedJavaScript]]);
+  });
+
+  it.each([
+    ['an allowed link', 'https://app.test/slow', 1],
+    ['a refused one', 'mailto:someone@app.test', 0],
+  ])('shows the load of %s before the web view follows it', (_name, url, starts) => {
+    const { delegate } = setUp();
+    fire.loadStart(HOME, { loading: true });
+    fire.finish(HOME);
+    jest.runAllTimers();
+    delegate.onPageStarted.mockClear();
+    props().onShouldStartLoadWithRequest?.({ ...native(url), navigationType: 'click', isTopFrame: true });
+    expect(delegate.onPageStarted).toHaveBeenCalledTimes(starts);
+  });
+
   it('reports nothing after it is gone', () => {
     const { delegate, view } = setUp();
     fire.finish(HOME);
@@ -284,12 +331,28 @@ describe('channel', () => {
     const page: Record<string, unknown> = {
       ReactNativeWebView: { postMessage: (text: unknown) => posted.push(text) },
     };
-    // The rest of the script (new windows in place) only needs these to be there; it runs in Chromium in e2e.
-    const documentStub = { addEventListener: () => {} };
+    // The rest of the script (new windows in place, downloads) only needs these to be there; it runs in
+    // Chromium in e2e.
+    const listenerStub = { addEventListener: () => {} };
+    Object.assign(page, listenerStub);
     class FormStub {
       submit() {}
     }
-    new Function('window', 'document', 'HTMLFormElement', shim as string)(page, documentStub, FormStub);
+    class TargetStub {
+      dispatchEvent() {}
+    }
+    class AnchorStub {
+      click() {}
+    }
+    const urlStub = { createObjectURL: () => '', revokeObjectURL: () => {} };
+    new Function('window', 'document', 'HTMLFormElement', 'HTMLAnchorElement', 'EventTarget', 'URL', shim as string)(
+      page,
+      listenerStub,
+      FormStub,
+      AnchorStub,
+      TargetStub,
+      urlStub,
+    );
     const bridge = page.AppBridge as { postMessage(text: unknown): void };
     bridge.postMessage('{"action":"release"}');
     bridge.postMessage(42);
@@ -305,6 +368,19 @@ describe('channel', () => {
       { message: '{"action":"pull","delta":12}', sourceOrigin: 'https://app.test', mainFrameOrigin: 'https://app.test' },
       { message: '{"action":"release"}', sourceOrigin: 'https://ads.example', mainFrameOrigin: 'https://app.test' },
     ]);
+  });
+
+  it.each([
+    ['the main frame saves it', 'https://app.test', 1],
+    ['an inner frame of another origin saves nothing', 'https://ads.example', 0],
+  ])('takes a page download off the channel: %s', async (_name, origin, saves) => {
+    const { messages } = setUp();
+    mockDownloads.save.mockClear();
+    fire.loadStart(HOME, { loading: true });
+    const text = `${DOWNLOAD_MESSAGE_PREFIX}${JSON.stringify({ name: 'list', type: 'text/csv', size: 3, data: 'YSxi' })}`;
+    await act(async () => fire.message(text, origin));
+    expect(mockDownloads.save.mock.calls).toEqual(saves ? [[{ name: 'list.csv', base64: 'YSxi' }]] : []);
+    expect(messages).toEqual([]);
   });
 
   it('follows the main frame to a new document', () => {

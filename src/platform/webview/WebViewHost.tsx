@@ -1,6 +1,6 @@
 import { memo, useMemo, useRef, useState } from 'react';
 import type { RefObject } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { type StyleProp, useWindowDimensions, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -14,9 +14,12 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { css } from '../../theme/palette';
+import { downloads } from './androidDownloads';
 import { initialTrack, stepPage, toJavaScriptMessage } from './androidEvents';
+import { blobDownloadScript } from './blobDownloads';
 import type { PageEffect, PageInput, PageTrack } from './androidEvents';
 import type { EmbeddedWebViewController, WebViewHandle } from './controller';
+import { deliverDownload, readDownloadMessage } from './pageDownloads';
 import { popupsInPlaceScript } from './popupsInPlace';
 import { useAttachedSession } from './useAttachedSession';
 
@@ -41,7 +44,7 @@ function channelShim(names: readonly string[]): string {
 
 /** What the main frame runs at document start and at finish. */
 function mainFrameScript(channels: readonly string[]): string {
-  return [channelShim(channels), popupsInPlaceScript].filter((part) => part !== '').join('\n');
+  return [channelShim(channels), popupsInPlaceScript, blobDownloadScript].filter((part) => part !== '').join('\n');
 }
 
 const ORIGIN_WHITELIST = ['*'];
@@ -101,6 +104,10 @@ class HostSession {
         delegate.onProgress(effect.progress);
         return;
       case 'finished':
+        // No finish of the library's came, and with it the library runs its script (RNCWebViewClient.onPageFinished).
+        if (effect.byProgress) {
+          this.webView.current?.injectJavaScript(mainFrameScript([...this.controller.settings.channels.keys()]));
+        }
         delegate.onPageFinished(effect.url);
         return;
       case 'error':
@@ -119,9 +126,14 @@ class HostSession {
     return delegate ? delegate.onNavigationRequest(url) : true;
   }
 
-  // Called synchronously while the web view waits for the answer.
-  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
-    this.allows(request.url);
+  // Called synchronously while the web view waits for the answer. Only main-frame
+  // navigations and inner frames' non-http(s) ones come here, and the policy allows
+  // http(s) alone: an allowed one is the main frame's.
+  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    const allowed = this.allows(request.url);
+    if (allowed && request.isTopFrame !== false) this.apply({ kind: 'allowed', url: request.url });
+    return allowed;
+  };
 
   // An inner frame's new window (the main frame's load in place) would skip the policy:
   // load its address here instead, if allowed.
@@ -158,6 +170,14 @@ class HostSession {
   readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
     const message = toJavaScriptMessage(nativeEvent, this.track);
     if (!message) return;
+    const download = readDownloadMessage(message.message);
+    if (download) {
+      // Only the main frame's own documents save files.
+      if (message.sourceOrigin !== null && message.sourceOrigin === message.mainFrameOrigin) {
+        void deliverDownload(download, downloads);
+      }
+      return;
+    }
     for (const handler of this.controller.settings.channels.values()) handler(message);
   };
 }
@@ -180,6 +200,9 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
   );
 
   useAttachedSession(controller, session);
+  // The web view takes the system font scale only when it is made; the app's
+  // own text follows each change (DeviceInfoModule.onHostResume), and the page's now too.
+  const { fontScale } = useWindowDimensions();
 
   const { javaScriptEnabled, backgroundColor, zoomEnabled, userAgent, channels, request } =
     controller.settings;
@@ -210,6 +233,7 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
       // Turns overview mode off with the wide viewport; with no wide viewport it had nothing
       // to zoom out from, so pages lay out at device width either way.
       scalesPageToFit={false}
+      textZoom={Math.round(fontScale * 100)}
       domStorageEnabled
       geolocationEnabled={false}
       javaScriptCanOpenWindowsAutomatically
@@ -225,7 +249,8 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
       injectedJavaScript={script}
       injectedJavaScriptForMainFrameOnly
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      onMessage={channels.size > 0 ? session.onMessage : undefined}
+      // Always: the page's own downloads come this way too.
+      onMessage={session.onMessage}
       onLoadStart={session.onLoadStart}
       onLoadProgress={session.onLoadProgress}
       onLoad={session.onLoad}

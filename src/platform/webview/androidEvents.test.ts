@@ -177,6 +177,126 @@ describe('route changes during a load', () => {
   });
 });
 
+const REPORT = 'https://files.test/report.pdf';
+const allowed = (url: string): PageInput => ({ kind: 'allowed', url });
+const finishedByProgress = (url = HOME): PageEffect => ({ kind: 'finished', url, byProgress: true });
+
+describe('a load ends once, at its finish or at 100 %', () => {
+  it.each<[string, PageInput[], PageEffect[]]>([
+    [
+      // The web view drops the finish: the address no longer matches the document that loaded.
+      'replaceState after the load event while a frame still loads: no finish ever comes',
+      [start(HOME), progress(0.8), routeWhileLoading(INBOX), progress(1), settle],
+      [started(), pct(80), pct(100), finishedByProgress(INBOX)],
+    ],
+    [
+      'the same, with the finish for the old address arriving after all',
+      [start(HOME), progress(0.8), routeWhileLoading(INBOX), progress(1), settle, load(HOME), settle],
+      [started(), pct(80), pct(100), finishedByProgress(INBOX)],
+    ],
+    [
+      'a normal load, 100 % and the finish in one batch',
+      [start(HOME), progress(0.5), progress(1), load(HOME), settle],
+      [started(), pct(50), pct(100), finished()],
+    ],
+    [
+      'a normal load, the finish in a later batch than 100 %',
+      [start(HOME), progress(1), settle, load(HOME), settle],
+      [started(), pct(100), finishedByProgress()],
+    ],
+    [
+      'a normal load, the finish before 100 %',
+      [start(HOME), load(HOME), progress(1), settle],
+      [started(), finished(), pct(100)],
+    ],
+    [
+      'a redirect: one load, ended by the final address',
+      [allowed(INBOX), allowed('https://app.test/login'), start('https://app.test/login'), progress(1), load('https://app.test/login'), settle],
+      [started(INBOX), pct(100), finished('https://app.test/login')],
+    ],
+    [
+      'a failed load: the error, and 100 % after it ends nothing',
+      [start(HOME), load(HOME), error(HOME), progress(1), settle],
+      [started(), errorEffect(), pct(100)],
+    ],
+    [
+      'a failed load that reached 100 % before its finish and error',
+      [start(HOME), progress(1), load(HOME), error(HOME), settle],
+      [started(), pct(100), errorEffect()],
+    ],
+    [
+      'a refused link: 100 % on an idle page ends nothing',
+      [start(HOME), load(HOME), settle, load('mailto:a@app.test'), progress(1), settle],
+      [started(), finished(), pct(100)],
+    ],
+    [
+      'a second 100 % ends nothing more',
+      [start(HOME), progress(1), settle, progress(1), load(HOME), settle],
+      [started(), pct(100), finishedByProgress(), pct(100)],
+    ],
+  ])('%s', (_name, inputs, expected) => {
+    expect(run(inputs).effects).toEqual(expected);
+  });
+});
+
+describe('feedback from the allowed navigation on', () => {
+  const loaded = [start(HOME), load(HOME), settle];
+  const shown = [started(), finished()];
+
+  it.each<[string, PageInput[], PageEffect[]]>([
+    [
+      'a link: the load shows before the answer, and the new page ends it',
+      [...loaded, allowed(INBOX), progress(0.1), start(INBOX), progress(1), load(INBOX), settle],
+      [...shown, started(INBOX), pct(10), pct(100), finished(INBOX)],
+    ],
+    ['a refused one shows nothing', [...loaded, load('tel:+100'), settle], shown],
+    ["a link to a fragment of the page shows nothing: it loads nothing", [...loaded, allowed(`${HOME}#faq`), sameDocument(`${HOME}#faq`)], shown],
+    [
+      'a link to the page itself, without a fragment, is a load',
+      [...loaded, allowed(HOME), start(HOME), load(HOME), settle],
+      [...shown, started(), finished()],
+    ],
+    [
+      // The web view posts a finish for the address of a navigation it aborted.
+      'aborted: it ends on the page still shown',
+      [...loaded, allowed(INBOX), progress(0.1), load(INBOX), settle],
+      [...shown, started(INBOX), pct(10), finished()],
+    ],
+    [
+      'a 204: the load stops at 100 % with nothing committed',
+      [...loaded, allowed(`${INBOX}/ping`), progress(0.1), progress(1), settle],
+      [...shown, started(`${INBOX}/ping`), pct(10), pct(100), finishedByProgress()],
+    ],
+    [
+      'a 204 with its aborted finish too: one end',
+      [...loaded, allowed(`${INBOX}/ping`), progress(1), load(`${INBOX}/ping`), settle],
+      [...shown, started(`${INBOX}/ping`), pct(100), finishedByProgress()],
+    ],
+    [
+      'after a 204, a history change and its finish are a finish again',
+      [...loaded, allowed(`${INBOX}/ping`), progress(1), settle, sameDocument(INBOX), load(INBOX), settle],
+      [...shown, started(`${INBOX}/ping`), pct(100), finishedByProgress(), finished(INBOX)],
+    ],
+    [
+      'a download: the same',
+      [...loaded, allowed(REPORT), progress(0.1), load(REPORT), progress(1), settle],
+      [...shown, started(REPORT), pct(10), finished(), pct(100)],
+    ],
+    [
+      "a second link before the first answered: the first's abort ends nothing",
+      [...loaded, allowed(REPORT), allowed(INBOX), load(REPORT), settle, start(INBOX), load(INBOX), settle],
+      [...shown, started(REPORT), finished(INBOX)],
+    ],
+    [
+      'a link while the page still loads starts nothing more',
+      [start(HOME), progress(0.3), allowed(INBOX), start(INBOX), load(INBOX), settle],
+      [started(), pct(30), finished(INBOX)],
+    ],
+  ])('%s', (_name, inputs, expected) => {
+    expect(run(inputs).effects).toEqual(expected);
+  });
+});
+
 describe('renderer loss', () => {
   const gone = (fallbackUrl: string | null = HOME): PageInput => ({ kind: 'rendererGone', fallbackUrl });
   const restart = (url: string | null): PageEffect => ({ kind: 'restart', url });

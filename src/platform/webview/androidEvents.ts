@@ -10,6 +10,8 @@ import type { JavaScriptMessage, WebResourceError } from '../types';
 
 /** What the library's Android web view reports, one callback at a time. */
 export type PageInput =
+  /** The policy let a main-frame http(s) navigation go ahead; nothing has committed for it yet. */
+  | { kind: 'allowed'; url: string }
   | { kind: 'loadStart'; event: WebViewNativeEvent }
   | { kind: 'progress'; event: WebViewNativeProgressEvent }
   | { kind: 'load'; event: WebViewNativeEvent }
@@ -25,7 +27,11 @@ export type PageInput =
 export type PageEffect =
   | { kind: 'started'; url: string }
   | { kind: 'progress'; progress: number }
-  | { kind: 'finished'; url: string }
+  /**
+   * `byProgress`: the load ended at a progress of 100 without the library's
+   * finish, so the library's finish-time script has not run in this document.
+   */
+  | { kind: 'finished'; url: string; byProgress?: true }
   | { kind: 'error'; error: WebResourceError }
   /** Replace the dead web view by a fresh one loading `url`, if any. */
   | { kind: 'restart'; url: string | null };
@@ -41,7 +47,7 @@ export interface PageTrack {
   readonly committedUrl: string | null;
   /** Origin of the committed main-frame document; null for an error page or an opaque one. */
   readonly mainFrameOrigin: string | null;
-  /** A page start was reported and neither its finish nor an error has come since. */
+  /** A page start was reported and the load has not ended since (its finish, 100 %, an error). */
   readonly loading: boolean;
   /** The last main-frame load failed: what is committed is the platform's error page. */
   readonly failed: boolean;
@@ -51,6 +57,15 @@ export interface PageTrack {
    * reported once another page event follows it, or the batch ends.
    */
   readonly heldFinish: string | null;
+  /** The held finish comes from a progress of 100, not from the library's finish. */
+  readonly heldByProgress: boolean;
+  /**
+   * The load was ended by a progress of 100 and nothing has committed since:
+   * the library's finish for that document, if it comes at all, ends nothing more.
+   */
+  readonly endedByProgress: boolean;
+  /** Address of an allowed navigation that has not committed yet. */
+  readonly pending: string | null;
 }
 
 export const initialTrack: PageTrack = {
@@ -60,7 +75,16 @@ export const initialTrack: PageTrack = {
   loading: false,
   failed: false,
   heldFinish: null,
+  heldByProgress: false,
+  endedByProgress: false,
+  pending: null,
 };
+
+const withoutFragment = (url: string) => url.split('#', 1)[0];
+
+function isFragmentOf(url: string, document: string | null): boolean {
+  return document !== null && url.includes('#') && withoutFragment(url) === withoutFragment(document);
+}
 
 export function stepPage(
   track: PageTrack,
@@ -83,23 +107,40 @@ export function stepPage(
   // report of a navigation that never committed (refused by the policy, or
   // aborted): it carries nothing but navigation facts.
   const foreignFinish = input.kind === 'load' && input.event.url !== track.committedUrl;
+  // The library's own finish of a load already ended at 100 %: one finish, which a following error may still cancel.
+  const lateFinish = input.kind === 'load' && !foreignFinish && track.endedByProgress;
 
   // Fact-only events do not release it: the library repeats a finish as a navigation state change.
-  if (next.heldFinish !== null && input.kind !== 'error' && input.kind !== 'seen' && !foreignFinish) {
-    effects.push({ kind: 'finished', url: next.heldFinish });
+  if (next.heldFinish !== null && input.kind !== 'error' && input.kind !== 'seen' && !foreignFinish && !lateFinish) {
+    effects.push(
+      next.heldByProgress
+        ? { kind: 'finished', url: next.heldFinish, byProgress: true }
+        : { kind: 'finished', url: next.heldFinish },
+    );
     next = {
       ...next,
       heldFinish: null,
+      heldByProgress: false,
       loading: false,
       failed: false,
       mainFrameOrigin: originOf(next.committedUrl),
     };
   }
-  if (input.kind !== 'settle' && typeof input.event.canGoBack === 'boolean') {
+  if ('event' in input && typeof input.event.canGoBack === 'boolean') {
     next = { ...next, canGoBack: input.event.canGoBack };
   }
 
   switch (input.kind) {
+    case 'allowed':
+      // A fragment of the page shown is reached without a load.
+      if (isFragmentOf(input.url, next.committedUrl)) break;
+      // The feedback starts with the navigation, before an answer arrives.
+      next = { ...next, pending: input.url, endedByProgress: false };
+      if (!next.loading) {
+        effects.push({ kind: 'started', url: input.url });
+        next = { ...next, loading: true };
+      }
+      break;
     case 'loadStart': {
       // `loading` is "the last load did not fail and progress is not 100"
       // (RNCWebViewClient.createWebViewEvent): false for a history change
@@ -113,6 +154,8 @@ export function stepPage(
         committedUrl: input.event.url,
         failed,
         mainFrameOrigin: failed ? null : originOf(input.event.url),
+        pending: null,
+        endedByProgress: false,
       };
       if (input.event.loading === true && !next.loading) {
         effects.push({ kind: 'started', url: input.event.url });
@@ -122,17 +165,46 @@ export function stepPage(
     }
     case 'progress': {
       const { progress } = input.event;
-      if (Number.isFinite(progress)) {
-        effects.push({ kind: 'progress', progress: Math.min(100, Math.max(0, Math.round(progress * 100))) });
+      if (!Number.isFinite(progress)) break;
+      const percent = Math.min(100, Math.max(0, Math.round(progress * 100)));
+      effects.push({ kind: 'progress', progress: percent });
+      // 100 % is the end of the load, page finished or not: the web view drops
+      // the finish of a document whose address changed (replaceState) after
+      // its load event while a frame still loaded, and posts none for a
+      // navigation that ended without a document. The page shown is then the
+      // committed one, new or old. As the library does (WebViewShared.tsx, onLoadingProgress).
+      if (percent === 100 && next.loading && next.heldFinish === null && next.committedUrl !== null) {
+        next = { ...next, heldFinish: next.committedUrl, heldByProgress: true, endedByProgress: true, pending: null };
       }
       break;
     }
     case 'load':
-      if (!foreignFinish) next = { ...next, heldFinish: input.event.url };
+      if (lateFinish) {
+        // Its finish-time script ran with it (RNCWebViewClient.onPageFinished).
+        next = { ...next, endedByProgress: false, heldByProgress: false };
+      } else if (!foreignFinish) {
+        next = { ...next, heldFinish: input.event.url, heldByProgress: false };
+      } else if (input.event.url === next.pending) {
+        // The allowed navigation ended without a document (aborted, 204, a
+        // download): its load ends on the page still shown.
+        next = { ...next, pending: null };
+        if (next.loading && next.heldFinish === null && next.committedUrl !== null) {
+          next = { ...next, heldFinish: next.committedUrl, heldByProgress: false };
+        }
+      }
       break;
     case 'error':
       // The finish that came just before belonged to this failure; the error page replaces the document.
-      next = { ...next, heldFinish: null, loading: false, failed: true, mainFrameOrigin: null };
+      next = {
+        ...next,
+        heldFinish: null,
+        heldByProgress: false,
+        endedByProgress: false,
+        pending: null,
+        loading: false,
+        failed: true,
+        mainFrameOrigin: null,
+      };
       // The library reports the main resource's failures only (RNCWebViewClient.onReceivedError).
       effects.push({ kind: 'error', error: { isForMainFrame: true } });
       break;

@@ -131,7 +131,6 @@ export function WebViewScreen() {
   return (
     <View testID="webview-screen" style={styles.frame}>
       <View style={{ height: insets.top }} />
-      {/* Ends at the keyboard's top edge: MainActivity pads the root by the keyboard's inset. */}
       {/* The screen reader's focus comes back here when the last dialog closes. */}
       <View
         ref={setRouteFocusTarget}
@@ -146,6 +145,14 @@ export function WebViewScreen() {
         {layers.firstLoadOverlay && <LoadingWidget />}
         {layers.smallSpinner && <_SmallSpinner />}
       </View>
+      {/*
+        The content ends above the navigation bar, which shows bgDeep through it, or above
+        the keyboard where that reaches higher, never both: MainActivity pads the root by
+        the keyboard's inset (counted from the window's bottom edge, the bar included), and
+        the bottom inset is what the bar still covers of the root (safe-area-context measures
+        it against the root's own frame).
+      */}
+      <View style={{ height: insets.bottom }} />
     </View>
   );
 }

@@ -9,10 +9,17 @@ export const PULL_START = 6;
 /** Largest delta a pull reports. */
 export const MAX_DELTA = 120;
 
-/** No guard: every run appends one more identical rule. */
+/**
+ * Adds its rule once per document, however many page-finished events the
+ * document gets. It finds its own element by its text, so the page sees no
+ * new global or attribute.
+ */
 export const styleScript = String.raw`(function () {
+  var rule = '*{touch-action:manipulation;-webkit-tap-highlight-color:transparent;}';
+  var styles = document.getElementsByTagName('style');
+  for (var i = 0; i < styles.length; i++) if (styles[i].textContent === rule) return;
   var style = document.createElement('style');
-  style.textContent = '*{touch-action:manipulation;-webkit-tap-highlight-color:transparent;}';
+  style.textContent = rule;
   document.head.appendChild(style);
 })();`;
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogLayer } from '../../../navigation/DialogLayer';
 import { DialogStack } from '../../../navigation/DialogStack';
@@ -12,10 +12,10 @@ export const phoneMetrics = {
 };
 
 /** What the screen needs around it: the safe-area insets and the root dialog stack. */
-export function ScreenProviders({ children }: { children: ReactNode }) {
+export function ScreenProviders({ children, metrics = phoneMetrics }: { children: ReactNode; metrics?: Metrics }) {
   const [stack] = useState(() => new DialogStack(backDispatcher));
   return (
-    <SafeAreaProvider initialMetrics={phoneMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <DialogLayer stack={stack}>{children}</DialogLayer>
     </SafeAreaProvider>
   );

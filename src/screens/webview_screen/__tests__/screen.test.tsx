@@ -116,6 +116,43 @@ describe('WebViewScreen', () => {
     }
   });
 
+  /**
+   * The root as it is on Android: MainActivity pads it by the keyboard's inset,
+   * which counts from the window's bottom edge (the navigation bar included),
+   * and safe-area-context gives as the bottom inset the part of the navigation
+   * bar that still lies over the root: max(min(rootBottom - windowHeight, 0) +
+   * navigation bar, 0) (SafeAreaUtils.kt, getSafeAreaInsets).
+   */
+  function androidRoot(navigationBar: number, keyboard: number) {
+    const { frame, insets } = phoneMetrics;
+    return {
+      frame: { ...frame, height: frame.height - keyboard },
+      insets: { ...insets, bottom: Math.max(Math.min(-keyboard, 0) + navigationBar, 0) },
+    };
+  }
+
+  it.each([
+    ['a three-button bar', 48, 0, 48],
+    ['a gesture bar', 24, 0, 24],
+    ['a three-button bar with the keyboard up', 48, 48 + 260, 308],
+    ['a gesture bar with the keyboard up', 24, 24 + 310, 334],
+    // A floating keyboard reserves no inset: the bar is still there.
+    ['a three-button bar and a floating keyboard', 48, 0, 48],
+  ])('ends the content area above %s, the higher of bar and keyboard', (_name, navigationBar, keyboard, free) => {
+    const metrics = androidRoot(navigationBar, keyboard);
+    render(<WebViewScreen />, { wrapper: ({ children }) => <ScreenProviders metrics={metrics}>{children}</ScreenProviders> });
+    const frame = screen.getByTestId('webview-screen');
+    const column = frame.children as unknown as { props: { testID?: string; style: unknown } }[];
+    expect(column.map((child) => child.props.testID)).toEqual([undefined, 'content-area', undefined]);
+    const [top, , bottom] = column.map((child) => StyleSheet.flatten(child.props.style as never) as { height?: number });
+    expect(top?.height).toBe(24);
+    // What lies below the content area: the root's padding, then the bottom spacer.
+    expect(keyboard + (bottom?.height ?? 0)).toBe(free);
+    // The spacer draws nothing: the bar shows the screen's bgDeep through it.
+    expect(StyleSheet.flatten(frame.props.style)).toMatchObject({ backgroundColor: '#1a0a0f' });
+    expect(bottom).not.toHaveProperty('backgroundColor');
+  });
+
   it('lets go of the back action when it is torn down', () => {
     const view = renderScreen();
     expect(mockBackListeners).toHaveLength(1);
