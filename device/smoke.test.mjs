@@ -1,0 +1,121 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchBrowser, PHONE } from '../e2e/harness.mjs';
+import { findAdb } from './adb.mjs';
+import { startSite } from './site.mjs';
+
+describe('without adb', () => {
+  it('the smoke flow refuses to start, says why, and touches nothing', () => {
+    const out = join(mkdtempSync(join(tmpdir(), 'smoke-')), 'shots');
+    const run = spawnSync(process.execPath, [join(import.meta.dirname, 'smoke.mjs'), '--out', out], {
+      encoding: 'utf8',
+      env: { PATH: '/nonexistent' },
+    });
+    assert.equal(run.status, 2);
+    assert.match(run.stderr, /adb not found on PATH nor in \$ANDROID_HOME\/platform-tools/);
+    assert.equal(existsSync(out), false, 'no screenshot folder was made');
+  });
+});
+
+describe('finding adb', () => {
+  it('takes PATH first, then the SDK named by ANDROID_HOME or ANDROID_SDK_ROOT, and only an executable', () => {
+    const root = mkdtempSync(join(tmpdir(), 'adb-'));
+    try {
+      const make = (dir, mode) => {
+        mkdirSync(dir, { recursive: true });
+        writeFileSync(join(dir, 'adb'), '#!/bin/sh\n');
+        chmodSync(join(dir, 'adb'), mode);
+        return join(dir, 'adb');
+      };
+      const onPath = make(join(root, 'bin'), 0o755);
+      const inSdk = make(join(root, 'sdk/platform-tools'), 0o755);
+      make(join(root, 'plain'), 0o644);
+      assert.equal(findAdb({ PATH: `${join(root, 'plain')}:${join(root, 'bin')}`, ANDROID_HOME: join(root, 'sdk') }), onPath);
+      assert.equal(findAdb({ PATH: join(root, 'plain'), ANDROID_SDK_ROOT: join(root, 'sdk') }), inSdk);
+      assert.equal(findAdb({ PATH: join(root, 'plain') }), null);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the smoke site', () => {
+  it('counts each page request, a reload included, and keeps what the pages report', async () => {
+    const site = await startSite(0);
+    try {
+      const base = `http://127.0.0.1:${site.port}`;
+      const home = await fetch(`${base}/`);
+      assert.equal(home.headers.get('cache-control'), 'no-store', 'a reload cannot be answered from a cache');
+      assert.match(await home.text(), /href="\/second"[\s\S]*data-part="field"[\s\S]*data-part="button"/);
+      await (await fetch(`${base}/`)).text();
+      await (await fetch(`${base}/second`)).text();
+      assert.equal((await fetch(`${base}/missing`)).status, 404);
+      assert.deepEqual([site.count('/'), site.count('/second'), site.count('/other')], [2, 1, 0]);
+
+      await fetch(`${base}/event?name=resize&page=home&innerHeight=500&dpr=2.625&field=8,440,300,488&button=310,440,400,bad`);
+      const [event] = site.events();
+      assert.deepEqual(
+        { ...event, at: typeof event.at },
+        { name: 'resize', page: 'home', innerHeight: 500, dpr: 2.625, link: undefined, field: { left: 8, top: 440, right: 300, bottom: 488 }, button: undefined, at: 'number' },
+      );
+      assert.equal(site.count('/event'), 0, 'reports are not page requests');
+    } finally {
+      await site.close();
+    }
+  });
+
+  it('wakes a waiter on the request it waits for, and times out with what it waited for', async () => {
+    const site = await startSite(0);
+    try {
+      const waiting = site.waitFor(() => (site.count('/second') > 0 ? 'seen' : undefined), 5000, 'second page');
+      await (await fetch(`http://127.0.0.1:${site.port}/second`)).text();
+      assert.equal(await waiting, 'seen');
+      await assert.rejects(site.waitFor(() => undefined, 50, 'tap'), /no tap within 50 ms/);
+    } finally {
+      await site.close();
+    }
+  });
+});
+
+describe('the smoke site in a phone-sized Chromium', () => {
+  it('reports each showing with where its parts are, taps, focus and a shorter viewport', async () => {
+    const site = await startSite(0);
+    const browser = await launchBrowser();
+    try {
+      const page = await (await browser.newContext(PHONE)).newPage();
+      const next = (predicate, what) => site.waitFor(() => site.events().find(predicate), 5000, what);
+      await page.goto(`http://127.0.0.1:${site.port}/`);
+      const shown = await next((e) => e.name === 'shown' && e.page === 'home', 'home shown');
+      assert.equal(shown.dpr, PHONE.deviceScaleFactor);
+      assert.equal(shown.innerHeight, PHONE.viewport.height);
+      // The bar (8 px of padding) is fixed at the bottom of the viewport; the link is near the top.
+      const atBottom = (part, height) => assert.ok(part.bottom <= height && part.bottom >= height - 8, `${part.bottom} at the bottom of ${height}`);
+      atBottom(shown.button, shown.innerHeight);
+      atBottom(shown.field, shown.innerHeight);
+      assert.ok(shown.link.bottom < shown.innerHeight / 2);
+
+      await page.touchscreen.tap((shown.button.left + shown.button.right) / 2, (shown.button.top + shown.button.bottom) / 2);
+      await next((e) => e.name === 'tap', 'tap');
+      await page.touchscreen.tap((shown.field.left + shown.field.right) / 2, (shown.field.top + shown.field.bottom) / 2);
+      await next((e) => e.name === 'focus', 'focus');
+      // What a keyboard does to the web view: a shorter viewport, the bar moved up with it.
+      await page.setViewportSize({ width: PHONE.viewport.width, height: 500 });
+      const resized = await next((e) => e.name === 'resize' && e.innerHeight === 500, 'resize');
+      atBottom(resized.field, 500);
+
+      await page.touchscreen.tap((shown.link.left + shown.link.right) / 2, (shown.link.top + shown.link.bottom) / 2);
+      await next((e) => e.name === 'shown' && e.page === 'second', 'second page shown');
+      const back = Date.now();
+      await page.goBack();
+      await next((e) => e.name === 'shown' && e.page === 'home' && e.at >= back, 'home shown after back');
+      assert.deepEqual([site.count('/'), site.count('/second')], [2, 1], 'back loads the home page again (no-store)');
+    } finally {
+      await browser.close();
+      await site.close();
+    }
+  });
+});
