@@ -155,7 +155,8 @@ try {
       async () => {
         const nodes = await adb.dump();
         if (webViewOf(nodes)) return 'web view';
-        return nodes.some((n) => n.packageName === PACKAGE && n.className === 'android.widget.ImageView') ? 'splash' : undefined;
+        // React Native's Image is an ImageView (ReactImageView) whatever the dump calls it.
+        return nodes.some((n) => n.packageName === PACKAGE && /Image/.test(n.className)) ? 'splash' : undefined;
       },
       180_000,
       'splash logo',
