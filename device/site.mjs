@@ -12,7 +12,8 @@ const REPORTER = `
 <script>
   function report(name) {
     var geometry = { page: document.body.dataset.page, innerHeight: innerHeight, dpr: devicePixelRatio };
-    document.querySelectorAll('[data-part]').forEach(function (el) {
+    // Array's forEach: the web view of Android 7 may predate NodeList's.
+    Array.prototype.forEach.call(document.querySelectorAll('[data-part]'), function (el) {
       var r = el.getBoundingClientRect();
       geometry[el.dataset.part] = [r.left, r.top, r.right, r.bottom].map(Math.round).join(',');
     });

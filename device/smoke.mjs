@@ -40,6 +40,16 @@ if (!adbPath) {
   process.exit(2);
 }
 const adb = new Adb(adbPath, options.serial);
+let state;
+try {
+  state = adb.run(['get-state'], { timeout: 30_000 }).trim();
+} catch (error) {
+  state = error.message;
+}
+if (state !== 'device') {
+  console.error(`smoke: no device ready (${state}). Start an emulator or connect a phone, or name one with --serial.`);
+  process.exit(2);
+}
 const out = resolve(options.out);
 mkdirSync(out, { recursive: true });
 
@@ -129,8 +139,6 @@ const lastEvent = (predicate) => site.events().filter(predicate).at(-1);
 
 try {
   await step('device ready', async () => {
-    const state = adb.run(['get-state']).trim();
-    if (state !== 'device') throw new Error(`adb sees "${state}", not a device`);
     await until(() => (adb.shell('getprop sys.boot_completed').trim() === '1' ? true : undefined), 300_000, 'finished boot');
     sdk = Number(adb.shell('getprop ro.build.version.sdk').trim());
     // The soft keyboard shows even when the emulator has a hardware one.
@@ -141,15 +149,15 @@ try {
     adb.run(['reverse', `tcp:${DEV_SERVER_PORT}`, `tcp:${DEV_SERVER_PORT}`]);
     if (!options['no-dev-server']) stopDevServer = await startDevServer({ QUORVEL_HOME_URL: `http://127.0.0.1:${site.port}/` });
     if (options.apk) adb.run(['install', '-r', '-t', resolve(options.apk)], { timeout: 300_000 });
-    return `API ${sdk}, site on ${site.port}`;
+    ({ height, density } = parseWm(adb.shell('wm size'), adb.shell('wm density')));
+    return `API ${sdk}, density ${density}, site on ${site.port}`;
   });
-
-  ({ height, density } = parseWm(adb.shell('wm size'), adb.shell('wm density')));
 
   await step('the splash shows, then hands over to the web view', async () => {
     adb.shell(`am force-stop ${PACKAGE}`);
     const before = site.count('/');
-    adb.shell(`am start -W -n ${ACTIVITY}`);
+    const started = adb.shell(`am start -W -n ${ACTIVITY}`);
+    if (/^Error/m.test(started)) throw new Error(started.trim());
     // The splash is ours alone on screen: the logo, and no web view yet.
     const first = await until(
       async () => {
@@ -277,8 +285,12 @@ try {
     await until(() => (activityRecords(adb.shell('dumpsys activity activities'), PACKAGE).length === 0 ? true : undefined), 15_000, 'task gone');
     shot('12-exited');
   });
-} catch {
-  // reported by step()
+} catch (error) {
+  // A failed step has reported itself; anything else is reported here.
+  if (steps.every((s) => s.ok)) {
+    steps.push({ name: 'flow', ok: false });
+    console.log(`not ok - ${error.message}`);
+  }
 } finally {
   try {
     setOffline(false);

@@ -8,16 +8,33 @@ import { launchBrowser, PHONE } from '../e2e/harness.mjs';
 import { findAdb } from './adb.mjs';
 import { startSite } from './site.mjs';
 
-describe('without adb', () => {
-  it('the smoke flow refuses to start, says why, and touches nothing', () => {
+describe('the smoke flow refuses to start, says why, and touches nothing', () => {
+  const smoke = (env) => {
     const out = join(mkdtempSync(join(tmpdir(), 'smoke-')), 'shots');
-    const run = spawnSync(process.execPath, [join(import.meta.dirname, 'smoke.mjs'), '--out', out], {
-      encoding: 'utf8',
-      env: { PATH: '/nonexistent' },
-    });
+    const run = spawnSync(process.execPath, [join(import.meta.dirname, 'smoke.mjs'), '--out', out], { encoding: 'utf8', env });
+    assert.equal(existsSync(out), false, 'no screenshot folder was made');
+    return run;
+  };
+
+  it('without adb', () => {
+    const run = smoke({ PATH: '/nonexistent' });
     assert.equal(run.status, 2);
     assert.match(run.stderr, /adb not found on PATH nor in \$ANDROID_HOME\/platform-tools/);
-    assert.equal(existsSync(out), false, 'no screenshot folder was made');
+  });
+
+  it('with adb but no device', () => {
+    const sdk = mkdtempSync(join(tmpdir(), 'sdk-'));
+    mkdirSync(join(sdk, 'platform-tools'));
+    // What adb answers `get-state` with when nothing is connected.
+    writeFileSync(join(sdk, 'platform-tools/adb'), '#!/bin/sh\necho "error: no devices/emulators found" >&2\nexit 1\n');
+    chmodSync(join(sdk, 'platform-tools/adb'), 0o755);
+    try {
+      const run = smoke({ PATH: '/usr/bin:/bin', ANDROID_HOME: sdk });
+      assert.equal(run.status, 2);
+      assert.match(run.stderr, /no device ready \(adb get-state exited with 1: error: no devices\/emulators found\)/);
+    } finally {
+      rmSync(sdk, { recursive: true, force: true });
+    }
   });
 });
 
