@@ -47,12 +47,11 @@ describe('the Android workflow', () => {
     });
   }
 
-  it("runs the device flow on the oldest Android the app supports: React Native's minSdk", () => {
+  it("runs the device flow on React Native's minSdk, the oldest Android the app supports, and on its targetSdk", () => {
     const catalog = readFileSync(join(dirname(require.resolve('react-native/package.json')), 'gradle/libs.versions.toml'), 'utf8');
-    const minSdk = Number(/^minSdk = "(\d+)"$/m.exec(catalog)?.[1]);
+    const sdk = (name) => Number(new RegExp(`^${name} = "(\\d+)"$`, 'm').exec(catalog)?.[1]);
     const levels = /api-level: \[([\d, ]+)\]/.exec(workflow)?.[1].split(',').map(Number);
-    assert.ok(minSdk > 0 && levels?.length, 'both are found');
-    assert.equal(Math.min(...levels), minSdk);
-    assert.ok(Math.max(...levels) >= 34, 'and a recent one');
+    assert.ok(sdk('minSdk') > 0 && sdk('targetSdk') > 0 && levels?.length, 'all are found');
+    assert.deepEqual([Math.min(...levels), Math.max(...levels)], [sdk('minSdk'), sdk('targetSdk')]);
   });
 });
