@@ -1,6 +1,7 @@
 // A thin adb client: finds adb, runs its commands, and reads the phone's
 // screen through UI Automator dumps and screenshots.
-import { spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { parseUiDump } from './parse.mjs';
@@ -30,13 +31,31 @@ export class Adb {
     this.serial = serial;
   }
 
-  /** Runs `adb …`; its stdout (a Buffer with `binary`). Throws with adb's own message when it fails. */
+  /**
+   * Runs `adb …`; resolves to its stdout (a Buffer with `binary`), rejects with adb's own
+   * message when it fails. Never blocks: the smoke site answers the phone meanwhile.
+   */
   run(args, { binary = false, timeout = 120_000 } = {}) {
     const full = [...(this.serial ? ['-s', this.serial] : []), ...args];
-    const done = spawnSync(this.path, full, { timeout, maxBuffer: 64 * 1024 * 1024, encoding: binary ? 'buffer' : 'utf8' });
-    if (done.error) throw new Error(`adb ${args.join(' ')}: ${done.error.message}`);
-    if (done.status !== 0) throw new Error(`adb ${args.join(' ')} exited with ${done.status}: ${String(done.stderr || done.stdout).trim()}`);
-    return done.stdout;
+    const what = `adb ${args.join(' ')}`;
+    return new Promise((resolve, reject) => {
+      const child = spawn(this.path, full, { stdio: ['ignore', 'pipe', 'pipe'] });
+      const out = [];
+      const err = [];
+      child.stdout.on('data', (chunk) => out.push(chunk));
+      child.stderr.on('data', (chunk) => err.push(chunk));
+      const timer = setTimeout(() => child.kill('SIGKILL'), timeout);
+      child.on('error', (error) => {
+        clearTimeout(timer);
+        reject(new Error(`${what}: ${error.message}`));
+      });
+      child.on('close', (status, signal) => {
+        clearTimeout(timer);
+        const stdout = Buffer.concat(out);
+        if (status === 0) resolve(binary ? stdout : stdout.toString('utf8'));
+        else reject(new Error(`${what} ${signal ? `killed (${signal}) after ${timeout} ms` : `exited with ${status}`}: ${(Buffer.concat(err).toString() || stdout.toString()).trim()}`));
+      });
+    });
   }
 
   shell(command) {
@@ -44,15 +63,15 @@ export class Adb {
   }
 
   tap({ x, y }) {
-    this.shell(`input tap ${Math.round(x)} ${Math.round(y)}`);
+    return this.shell(`input tap ${Math.round(x)} ${Math.round(y)}`);
   }
 
   key(code) {
-    this.shell(`input keyevent ${code}`);
+    return this.shell(`input keyevent ${code}`);
   }
 
   swipe(from, to, ms) {
-    this.shell(`input swipe ${[from.x, from.y, to.x, to.y].map(Math.round).join(' ')} ${ms}`);
+    return this.shell(`input swipe ${[from.x, from.y, to.x, to.y].map(Math.round).join(' ')} ${ms}`);
   }
 
   screenshot() {
@@ -67,7 +86,7 @@ export class Adb {
     let last;
     for (let attempt = 0; attempt < 4; attempt++) {
       try {
-        return parseUiDump(this.run(['exec-out', 'uiautomator', 'dump', '/dev/tty'], { timeout: 30_000 }));
+        return parseUiDump(await this.run(['exec-out', 'uiautomator', 'dump', '/dev/tty'], { timeout: 30_000 }));
       } catch (error) {
         last = error;
         await sleep(500);

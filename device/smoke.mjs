@@ -42,7 +42,7 @@ if (!adbPath) {
 const adb = new Adb(adbPath, options.serial);
 let state;
 try {
-  state = adb.run(['get-state'], { timeout: 30_000 }).trim();
+  state = (await adb.run(['get-state'], { timeout: 30_000 })).trim();
 } catch (error) {
   state = error.message;
 }
@@ -69,7 +69,7 @@ async function until(probe, ms, what, every = 400) {
   throw new Error(`no ${what} within ${ms} ms${lastError ? ` (last: ${lastError.message})` : ''}`);
 }
 
-const shot = (name) => writeFileSync(join(out, `${name}.png`), adb.screenshot());
+const shot = async (name) => writeFileSync(join(out, `${name}.png`), await adb.screenshot());
 
 const webViewOf = (nodes) => nodes.find((n) => n.className === 'android.webkit.WebView' && n.packageName === PACKAGE);
 
@@ -117,7 +117,7 @@ async function step(name, body) {
     steps.push({ name, ok: false });
     console.log(`not ok ${steps.length} - ${name}: ${error.message}`);
     try {
-      shot(`fail-${steps.length}`);
+      await shot(`fail-${steps.length}`);
     } catch {
       // the phone may be gone
     }
@@ -125,13 +125,13 @@ async function step(name, body) {
   }
 }
 
-function setOffline(offline) {
+async function setOffline(offline) {
   // `cmd connectivity airplane-mode` exists from Android 11; before it the shell may not
   // broadcast the airplane-mode change, so there the radios are turned off instead.
   if (sdk >= 30) {
-    adb.shell(`cmd connectivity airplane-mode ${offline ? 'enable' : 'disable'}`);
+    await adb.shell(`cmd connectivity airplane-mode ${offline ? 'enable' : 'disable'}`);
   } else {
-    adb.shell(`svc wifi ${offline ? 'disable' : 'enable'}; svc data ${offline ? 'disable' : 'enable'}`);
+    await adb.shell(`svc wifi ${offline ? 'disable' : 'enable'}; svc data ${offline ? 'disable' : 'enable'}`);
   }
 }
 
@@ -139,24 +139,24 @@ const lastEvent = (predicate) => site.events().filter(predicate).at(-1);
 
 try {
   await step('device ready', async () => {
-    await until(() => (adb.shell('getprop sys.boot_completed').trim() === '1' ? true : undefined), 300_000, 'finished boot');
-    sdk = Number(adb.shell('getprop ro.build.version.sdk').trim());
+    await until(async () => ((await adb.shell('getprop sys.boot_completed')).trim() === '1' ? true : undefined), 300_000, 'finished boot');
+    sdk = Number((await adb.shell('getprop ro.build.version.sdk')).trim());
     // The soft keyboard shows even when the emulator has a hardware one.
-    adb.shell('settings put secure show_ime_with_hard_keyboard 1');
-    setOffline(false);
+    await adb.shell('settings put secure show_ime_with_hard_keyboard 1');
+    await setOffline(false);
     site = await startSite(Number(options.port));
-    adb.run(['reverse', `tcp:${site.port}`, `tcp:${site.port}`]);
-    adb.run(['reverse', `tcp:${DEV_SERVER_PORT}`, `tcp:${DEV_SERVER_PORT}`]);
+    await adb.run(['reverse', `tcp:${site.port}`, `tcp:${site.port}`]);
+    await adb.run(['reverse', `tcp:${DEV_SERVER_PORT}`, `tcp:${DEV_SERVER_PORT}`]);
     if (!options['no-dev-server']) stopDevServer = await startDevServer({ QUORVEL_HOME_URL: `http://127.0.0.1:${site.port}/` });
-    if (options.apk) adb.run(['install', '-r', '-t', resolve(options.apk)], { timeout: 300_000 });
-    ({ height, density } = parseWm(adb.shell('wm size'), adb.shell('wm density')));
+    if (options.apk) await adb.run(['install', '-r', '-t', resolve(options.apk)], { timeout: 300_000 });
+    ({ height, density } = parseWm(await adb.shell('wm size'), await adb.shell('wm density')));
     return `API ${sdk}, density ${density}, site on ${site.port}`;
   });
 
   await step('the splash shows, then hands over to the web view', async () => {
-    adb.shell(`am force-stop ${PACKAGE}`);
+    await adb.shell(`am force-stop ${PACKAGE}`);
     const before = site.count('/');
-    const started = adb.shell(`am start -W -n ${ACTIVITY}`);
+    const started = await adb.shell(`am start -W -n ${ACTIVITY}`);
     if (/^Error/m.test(started)) throw new Error(started.trim());
     // The splash is ours alone on screen: the logo, and no web view yet.
     const first = await until(
@@ -171,14 +171,14 @@ try {
       200,
     );
     if (first !== 'splash') throw new Error('the web view showed before any splash was seen');
-    shot('01-splash');
+    await shot('01-splash');
     await until(async () => (webViewOf(await adb.dump()) ? true : undefined), 30_000, 'web view after the splash');
     await site.waitFor(() => (site.count('/') > before ? true : undefined), 30_000, 'home request');
   });
 
   await step('the home page loads', async () => {
     await site.waitFor(() => lastEvent((e) => e.name === 'shown' && e.page === 'home'), 30_000, 'home page shown');
-    shot('02-home');
+    await shot('02-home');
   });
 
   await step('a swipe down from the top reloads the page', async () => {
@@ -186,10 +186,11 @@ try {
     const web = webViewOf(await adb.dump());
     const x = (web.bounds.left + web.bounds.right) / 2;
     const from = web.bounds.top + 24 * density;
-    adb.swipe({ x, y: from }, { x, y: Math.min(from + 320 * density, height - 10) }, 900);
+    const swiped = Date.now();
+    await adb.swipe({ x, y: from }, { x, y: Math.min(from + 320 * density, height - 10) }, 900);
     await site.waitFor(() => (site.count('/') > before ? true : undefined), 20_000, 'second home request');
-    await site.waitFor(() => lastEvent((e) => e.name === 'shown' && e.page === 'home' && e.at > Date.now() - 20_000), 20_000, 'home shown again');
-    shot('03-pulled');
+    await site.waitFor(() => lastEvent((e) => e.name === 'shown' && e.page === 'home' && e.at >= swiped), 20_000, 'home shown again');
+    await shot('03-pulled');
     return `home requested ${site.count('/')} times`;
   });
 
@@ -197,43 +198,43 @@ try {
     const home = lastEvent((e) => e.name === 'shown' && e.page === 'home');
     const web = webViewOf(await adb.dump());
     const tapped = Date.now();
-    adb.tap(onScreen(web, home, middle(home.link)));
+    await adb.tap(onScreen(web, home, middle(home.link)));
     await site.waitFor(() => lastEvent((e) => e.name === 'shown' && e.page === 'second' && e.at >= tapped), 20_000, 'second page shown');
-    shot('04-second');
+    await shot('04-second');
     const back = Date.now();
-    adb.key(KEYCODE_BACK);
+    await adb.key(KEYCODE_BACK);
     await site.waitFor(() => lastEvent((e) => e.name === 'shown' && e.page === 'home' && e.at >= back), 20_000, 'home shown after back');
-    shot('05-back-home');
+    await shot('05-back-home');
   });
 
   await step('back on the first page asks before exit, and Stay keeps the app', async () => {
-    adb.key(KEYCODE_BACK);
+    await adb.key(KEYCODE_BACK);
     const nodes = await until(async () => {
       const found = await adb.dump();
       return findByLabel(found, 'Exit Quorvel?') ? found : undefined;
     }, 10_000, 'exit dialog');
-    shot('06-exit-dialog');
+    await shot('06-exit-dialog');
     const stay = findByLabel(nodes, 'Stay');
     if (!stay) throw new Error('the exit dialog has no Stay button');
-    adb.tap(center(stay.bounds));
+    await adb.tap(center(stay.bounds));
     await until(async () => (findByLabel(await adb.dump(), 'Exit Quorvel?') ? undefined : true), 10_000, 'dialog closed');
-    const resumed = resumedActivity(adb.shell('dumpsys activity activities'));
+    const resumed = resumedActivity(await adb.shell('dumpsys activity activities'));
     if (resumed !== ACTIVITY) throw new Error(`resumed activity is ${resumed}`);
-    shot('07-stayed');
+    await shot('07-stayed');
   });
 
   await step('with three-button navigation, the button fixed at the bottom can be tapped', async () => {
     // Android 9 and older have only the three buttons.
     if (sdk >= 29) {
-      adb.shell('cmd overlay enable-exclusive --category com.android.internal.systemui.navbar.threebutton');
+      await adb.shell('cmd overlay enable-exclusive --category com.android.internal.systemui.navbar.threebutton');
       await sleep(3000);
     }
     const page = lastEvent((e) => e.page === 'home' && e.button);
     const web = webViewOf(await adb.dump());
     const tapped = Date.now();
-    adb.tap(onScreen(web, page, middle(page.button)));
+    await adb.tap(onScreen(web, page, middle(page.button)));
     await site.waitFor(() => lastEvent((e) => e.name === 'tap' && e.at >= tapped), 10_000, 'tap on the bottom button');
-    shot('08-three-button');
+    await shot('08-three-button');
     return `web view ${web.bounds.top}..${web.bounds.bottom} of ${height}`;
   });
 
@@ -241,22 +242,22 @@ try {
     const page = lastEvent((e) => e.page === 'home' && e.field);
     const web = webViewOf(await adb.dump());
     const tapped = Date.now();
-    adb.tap(onScreen(web, page, middle(page.field)));
+    await adb.tap(onScreen(web, page, middle(page.field)));
     await site.waitFor(() => lastEvent((e) => e.name === 'focus' && e.at >= tapped), 10_000, 'focus in the field');
-    await until(() => (keyboardShown(adb.shell('dumpsys input_method')) === false ? undefined : true), 10_000, 'keyboard shown');
+    await until(async () => (keyboardShown(await adb.shell('dumpsys input_method')) === false ? undefined : true), 10_000, 'keyboard shown');
     // The web view must shrink by the keyboard: the page's viewport gets shorter, and the field stays in it.
     const resized = await site.waitFor(
       () => lastEvent((e) => e.name === 'resize' && e.at >= tapped && e.innerHeight < page.innerHeight),
       10_000,
       'a shorter viewport with the keyboard up',
     );
-    shot('09-keyboard');
+    await shot('09-keyboard');
     if (!(resized.field.top >= 0 && resized.field.bottom <= resized.innerHeight)) {
       throw new Error(`the field (${resized.field.top}..${resized.field.bottom}) is outside the viewport of ${resized.innerHeight}`);
     }
     // The first back closes the keyboard and must not reach the exit dialog.
-    adb.key(KEYCODE_BACK);
-    await until(() => (keyboardShown(adb.shell('dumpsys input_method')) === true ? undefined : true), 10_000, 'keyboard hidden');
+    await adb.key(KEYCODE_BACK);
+    await until(async () => (keyboardShown(await adb.shell('dumpsys input_method')) === true ? undefined : true), 10_000, 'keyboard hidden');
     await sleep(1000);
     if (findByLabel(await adb.dump(), 'Exit Quorvel?')) throw new Error('closing the keyboard opened the exit dialog');
     return `viewport ${page.innerHeight} -> ${resized.innerHeight}, field bottom ${resized.field.bottom}`;
@@ -264,26 +265,26 @@ try {
 
   await step('offline shows the offline dialog, and the connection back reloads', async () => {
     const before = site.count('/');
-    setOffline(true);
+    await setOffline(true);
     await until(async () => (findByLabel(await adb.dump(), "You're Offline") ? true : undefined), 30_000, 'offline dialog');
-    shot('10-offline');
-    setOffline(false);
+    await shot('10-offline');
+    await setOffline(false);
     await site.waitFor(() => (site.count('/') > before ? true : undefined), 60_000, 'reload on reconnect');
     await until(async () => (findByLabel(await adb.dump(), "You're Offline") ? undefined : true), 20_000, 'offline dialog closed');
-    shot('11-online');
+    await shot('11-online');
   });
 
   await step('Exit ends the activity', async () => {
-    adb.key(KEYCODE_BACK);
+    await adb.key(KEYCODE_BACK);
     const nodes = await until(async () => {
       const found = await adb.dump();
       return findByLabel(found, 'Exit Quorvel?') ? found : undefined;
     }, 10_000, 'exit dialog');
     const exit = findByLabel(nodes, 'Exit');
     if (!exit) throw new Error('the exit dialog has no Exit button');
-    adb.tap(center(exit.bounds));
-    await until(() => (activityRecords(adb.shell('dumpsys activity activities'), PACKAGE).length === 0 ? true : undefined), 15_000, 'task gone');
-    shot('12-exited');
+    await adb.tap(center(exit.bounds));
+    await until(async () => (activityRecords(await adb.shell('dumpsys activity activities'), PACKAGE).length === 0 ? true : undefined), 15_000, 'task gone');
+    await shot('12-exited');
   });
 } catch (error) {
   // A failed step has reported itself; anything else is reported here.
@@ -293,7 +294,7 @@ try {
   }
 } finally {
   try {
-    setOffline(false);
+    await setOffline(false);
   } catch {
     // the phone may be gone
   }

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser, PHONE } from '../e2e/harness.mjs';
@@ -135,4 +135,48 @@ describe('the smoke site in a phone-sized Chromium', () => {
       await site.close();
     }
   });
+});
+
+// The runs wait on timeouts of their own, so they run side by side.
+describe('the smoke flow against a stand-in phone (device/fixtures/fake-adb.mjs)', { concurrency: true }, () => {
+  function runFlow(fault) {
+    const dir = mkdtempSync(join(tmpdir(), 'fake-adb-'));
+    writeFileSync(join(dir, 'state.json'), JSON.stringify({ screen: 'none', page: null, dialog: null, keyboard: false, port: 0 }));
+    writeFileSync(join(dir, 'adb'), `#!/bin/sh\nexec "${process.execPath}" "${join(import.meta.dirname, 'fixtures/fake-adb.mjs')}" "$@"\n`);
+    chmodSync(join(dir, 'adb'), 0o755);
+    return new Promise((resolve) => {
+      const child = spawn(process.execPath, [join(import.meta.dirname, 'smoke.mjs'), '--no-dev-server', '--port', '0', '--out', join(dir, 'shots')], {
+        env: { PATH: `${dir}:/usr/bin:/bin`, FAKE_ADB_STATE: join(dir, 'state.json'), FAKE_ADB_FAULT: fault },
+      });
+      let stdout = '';
+      child.stdout.on('data', (chunk) => (stdout += chunk));
+      child.on('close', (status) => {
+        const shots = existsSync(join(dir, 'shots')) ? readdirSync(join(dir, 'shots')).sort() : [];
+        rmSync(dir, { recursive: true, force: true });
+        resolve({ status, stdout, shots });
+      });
+    });
+  }
+
+  it('passes every step with a phone that behaves, with a screenshot of each', async () => {
+    const { status, stdout, shots } = await runFlow('');
+    assert.equal(status, 0, stdout);
+    assert.match(stdout, /^10 passed, 0 failed$/m);
+    assert.equal(shots.length, 12);
+    assert.ok(shots.includes('06-exit-dialog.png') && shots.includes('12-exited.png'));
+  });
+
+  for (const [fault, step] of [
+    ['no-splash', 'the splash shows, then hands over to the web view: the web view showed before any splash was seen'],
+    ['no-pull', 'a swipe down from the top reloads the page: site: no second home request'],
+    ['keyboard-covers', 'a text field at the bottom stays above the keyboard: site: no a shorter viewport with the keyboard up'],
+  ]) {
+    it(`fails at the step that shows it when the phone has the fault "${fault}"`, async () => {
+      const { status, stdout, shots } = await runFlow(fault);
+      assert.equal(status, 1, stdout);
+      assert.ok(stdout.includes(`- ${step}`), stdout);
+      assert.match(stdout, /^\d+ passed, 1 failed$/m);
+      assert.ok(shots.some((s) => s.startsWith('fail-')), 'the failure has its screenshot');
+    });
+  }
 });
