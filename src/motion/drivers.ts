@@ -12,6 +12,9 @@ export interface DriverRun {
 }
 
 export type Derived = Animated.AnimatedInterpolation<number>;
+
+/** Linear from 0 up to 1 at half time, and back down to 0. */
+const thereAndBack = (t: number) => 1 - Math.abs(1 - 2 * t);
 export type Samples = { inputRange: number[]; outputRange: number[] };
 
 /** Interpolates a derived animation in degrees into the angles Animated's rotations take. */
@@ -50,11 +53,11 @@ export class Driver {
     this.keepsTimeOnly = motionViewsOnly && motionViewsPlayCurves;
   }
 
-  private timing(toValue: number) {
+  private timing(toValue: number, duration = this.duration, easing = Easing.linear) {
     return Animated.timing(this.value, {
       toValue,
-      duration: this.duration,
-      easing: Easing.linear,
+      duration,
+      easing,
       useNativeDriver: nativeDriverAvailable,
       isInteraction: false,
     });
@@ -97,10 +100,15 @@ export class Driver {
     this.keepRunning(() => Animated.loop(this.timing(1), { resetBeforeIteration: true }));
   }
 
-  /** Repeats 0→1→0 without end, one duration per direction. */
+  /**
+   * Repeats 0→1→0 without end, one duration per direction: one timing over
+   * both directions, whose curve goes there and back. Animated hands a loop of
+   * a single native timing to the native side whole, where a loop of a
+   * sequence would be restarted from JS at every end.
+   */
   repeatReversing(): void {
     this.started(Infinity, true);
-    this.keepRunning(() => Animated.loop(Animated.sequence([this.timing(1), this.timing(0)])));
+    this.keepRunning(() => Animated.loop(this.timing(1, 2 * this.duration, thereAndBack)));
   }
 
   private started(iterations: number, reversing: boolean): void {

@@ -30,7 +30,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(requestHaptic).mockClear();
   nativeAnimated.startAnimatingNode.mockImplementation(
-    (id: number, _node: number, config: { frames: number[]; toValue: number }, end: EndCallback) => {
+    (id: number, _node: number, config: { frames: number[]; toValue: number; iterations: number }, end: EndCallback) => {
+      // A loop without end (-1) never ends by itself.
+      if (config.iterations === -1) return;
       const duration = ((config.frames.length - 1) * 1000) / 60;
       const timer = setTimeout(() => {
         running.delete(id);
@@ -149,11 +151,12 @@ describe('the splash view', () => {
     const created = jest.spyOn(animated, 'createAnimatedNode');
     nativeAnimated.startAnimatingNode.mockClear();
     launch();
-    await advanceTo(3010);
-    const legs = nativeAnimated.startAnimatingNode.mock.calls
-      .map(([, , config]) => config as { frames: number[]; toValue: number })
-      .filter(({ frames }) => frames.length === 91);
-    expect(legs.map(({ toValue }) => toValue)).toEqual([1, 0, 1]);
+    await advanceTo(6100);
+    // Up and down in one timing (3000 ms of frames), looped on the native side: started once.
+    const pulses = nativeAnimated.startAnimatingNode.mock.calls
+      .map(([, , config]) => config as { frames: number[]; iterations: number })
+      .filter(({ frames }) => frames.length === 181);
+    expect(pulses.map(({ frames, iterations }) => [frames[90], frames[180], iterations])).toEqual([[1, 0, -1]]);
     const interpolations = created.mock.calls
       .map(([, config]) => config as { type: string; outputRange?: number[] })
       .filter(({ type }) => type === 'interpolation')
