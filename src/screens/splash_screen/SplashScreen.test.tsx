@@ -174,3 +174,68 @@ describe('the splash view', () => {
     expect(style('splash-logo')).toMatchObject({ opacity: 1, transform: [{ scale: 1 }] });
   });
 });
+
+describe('the backdrop as drawn', () => {
+  type Argb = [number, number, number, number];
+  const bg: Argb = [1, 0x1a, 0x0a, 0x0f];
+
+  /**
+   * The gradient's stops as React Native hands them to Android's
+   * RadialGradient (the browser reads the same text): [position 0..1, [alpha
+   * 0..1, R, G, B]].
+   */
+  function stopsOf(gradient: string): [number, Argb][] {
+    const { default: processBackgroundImage } = jest.requireActual<{
+      default: (image: string) => { colorStops: { color: number; position: string }[] }[];
+    }>('react-native/Libraries/StyleSheet/processBackgroundImage');
+    const [image] = processBackgroundImage(gradient);
+    return image!.colorStops.map(({ color, position }) => {
+      const argb = color >>> 0;
+      return [parseFloat(position) / 100, [(argb >>> 24) / 255, (argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff]];
+    });
+  }
+
+  /**
+   * What the browser and Android paint over bgDeep at `u` of the radius: both
+   * interpolate between stops in premultiplied colour (CSS Images 4; Android's
+   * gradient shaders, libs/hwui/jni/Shader.cpp, kInterpolateColorsInPremul_Flag).
+   */
+  function painted(stops: [number, Argb][], u: number): number[] {
+    const i = Math.max(1, stops.findIndex(([at]) => at >= u));
+    const [[u0, c0], [u1, c1]] = [stops[i - 1]!, stops[i]!];
+    const f = u1 === u0 ? 1 : Math.min(1, Math.max(0, (u - u0) / (u1 - u0)));
+    const alpha = c0[0] + (c1[0] - c0[0]) * f;
+    return [1, 2, 3].map((k) => {
+      const premultiplied = c0[0] * c0[k]! + (c1[0] * c1[k]! - c0[0] * c0[k]!) * f;
+      return premultiplied + bg[k]! * (1 - alpha);
+    });
+  }
+
+  /** splashGlow at 18 % changing linearly, in unpremultiplied ARGB, to 0x00000000; over bgDeep. */
+  function intended(u: number): number[] {
+    const alpha = 0.18 * (1 - u);
+    return [0x4a, 0x0d, 0x1a].map((c, k) => alpha * c * (1 - u) + bg[k + 1]! * (1 - alpha));
+  }
+
+  const drawnStops = () => {
+    launch();
+    return stopsOf(String(style('splash-backdrop').experimental_backgroundImage));
+  };
+
+  it.each([0, 25, 50, 75, 100])('at %d %% of its radius is within 1/255 of the linear ARGB fade', (percent) => {
+    const u = percent / 100;
+    const stops = drawnStops();
+    const error = painted(stops, u).map((c, k) => Math.abs(c - intended(u)[k]!));
+    expect(Math.max(...error)).toBeLessThanOrEqual(1);
+  });
+
+  it('stays within 1/255 between its stops too, and paints nothing past its radius', () => {
+    const stops = drawnStops();
+    expect(stops[0]![0]).toBe(0);
+    expect(stops.at(-1)).toEqual([1, [0, 0, 0, 0]]);
+    for (let u = 0; u <= 1; u += 0.005) {
+      const error = painted(stops, u).map((c, k) => Math.abs(c - intended(u)[k]!));
+      expect(Math.max(...error)).toBeLessThanOrEqual(1);
+    }
+  });
+});

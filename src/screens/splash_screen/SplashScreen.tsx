@@ -11,7 +11,7 @@ import { colors, css, palette, withOpacity } from '../../theme/palette';
 import { useLifetime } from '../../useLifetime';
 import { CircleLogo } from '../../widgets/CircleLogo';
 import { WebViewScreen } from '../webview_screen/WebViewScreen';
-import { exitFadeCurve, glowTables, logoFadeCurve, logoScaleCurve } from './splashTables';
+import { backdropGradient, exitFadeCurve, glowTables, logoFadeCurve, logoScaleCurve } from './splashTables';
 
 /** The glow size g as one shadow layer draws it: its scale and opacity. */
 interface LayerMotion {
@@ -156,9 +156,7 @@ const styles = StyleSheet.create({
     width: '104%',
     aspectRatio: 1,
     marginTop: '-52%',
-    ...backgroundImage(
-      `radial-gradient(circle closest-side, ${css(withOpacity(palette.splashGlow, 18))} 0%, ${css(palette.splashGlow & 0xffffff)} 100%)`,
-    ),
+    ...backgroundImage(backdropGradient),
   },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   glow: { width: glowSize, height: glowSize, borderRadius: glowSize / 2 },
