@@ -5,7 +5,11 @@ import { motionViewsPlayCurves, nativeDriverAvailable } from './nativeDriver';
 
 /** How a driver was last started: what a view animating itself from the driver's curves needs. */
 export interface DriverRun {
-  /** performance.now() when it started. */
+  /**
+   * When it started, on the clock of performance.now(). Where views play the
+   * curves themselves, the time of the frame it starts on, which their
+   * animations take as their own start.
+   */
   readonly startTime: number;
   readonly iterations: number;
   readonly reversing: boolean;
@@ -65,33 +69,14 @@ export class Driver {
 
   /** Runs from 0 to 1 once; resolves when 1 is reached (not when stopped). */
   forward(): Promise<void> {
-    this.started(1, false);
     return new Promise((resolve) => {
       const done: Animated.EndCallback = ({ finished }) => {
         if (finished) resolve();
       };
-      if (this.keepsTimeOnly) this.keepTime(done);
-      else this.start(this.timing(1), done);
+      // Time only: one duration from the frame the views' animations start on.
+      this.started(1, false, this.keepsTimeOnly ? done : undefined);
+      if (!this.keepsTimeOnly) this.start(this.timing(1), done);
     });
-  }
-
-  /**
-   * A run of one duration that only keeps time, counted from the next frame,
-   * where the views' own animations of it start.
-   */
-  private keepTime(done: Animated.EndCallback): void {
-    if (this.disposed) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        this.stopClock = null;
-        done({ finished: true });
-      }, this.duration);
-    });
-    this.stopClock = () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }
 
   /** Repeats 0→1 without end, restarting at 0. */
@@ -111,11 +96,35 @@ export class Driver {
     this.keepRunning(() => Animated.loop(this.timing(1, 2 * this.duration, thereAndBack)));
   }
 
-  private started(iterations: number, reversing: boolean): void {
+  /**
+   * Tells the watchers of a new run. Where views play the curves themselves,
+   * at the frame it starts on, with that frame's time, so that every view's
+   * animation and the driver's own clock start together (left to itself, an
+   * animation the browser runs off the main thread may start a frame later).
+   * `keepTime` then ends one duration after that frame.
+   */
+  private started(iterations: number, reversing: boolean, keepTime?: Animated.EndCallback): void {
     if (this.disposed) return;
     this.stopClock?.();
-    this.run = { startTime: performance.now(), iterations, reversing };
-    for (const watcher of this.runWatchers) watcher(this.run);
+    this.stopClock = null;
+    const announce = (startTime: number) => {
+      this.run = { startTime, iterations, reversing };
+      for (const watcher of this.runWatchers) watcher(this.run);
+    };
+    if (!motionViewsPlayCurves) return announce(performance.now());
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame((frameTime) => {
+      announce(frameTime);
+      if (!keepTime) return void (this.stopClock = null);
+      timer = setTimeout(() => {
+        this.stopClock = null;
+        keepTime({ finished: true });
+      }, this.duration);
+    });
+    this.stopClock = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }
 
   /** Calls `watcher` with the current run (null before the first) and with each new one, until the returned function is called. */
