@@ -8,7 +8,7 @@ import { afterPaint } from '../../platform/frames';
 import { requestHaptic } from '../../platform/haptics';
 import { backgroundImage } from '../../theme/backgroundImage';
 import { colors, css, palette, withOpacity } from '../../theme/palette';
-import { useLifetime } from '../../useLifetime';
+import { useLayoutLifetime } from '../../useLifetime';
 import { CircleLogo } from '../../widgets/CircleLogo';
 import { WebViewScreen } from '../webview_screen/WebViewScreen';
 import { backdropGradient, exitFadeCurve, glowTables, logoFadeCurve, logoScaleCurve } from './splashTables';
@@ -52,7 +52,7 @@ class _SplashScreenState {
     this._exitFade = this._exitCtrl.follow(exitFadeCurve);
   }
 
-  /** Once the screen is shown: starting the drivers is kept out of render. */
+  /** As the screen is first committed, so that the glow pulses from its first frame. */
   initState(): void {
     this._mounted = true;
     this._glowCtrl.repeatReversing();
@@ -83,7 +83,7 @@ class _SplashScreenState {
 export function SplashScreen() {
   const { replace } = useNavigator();
   const [state] = useState(() => new _SplashScreenState(replace));
-  useLifetime(
+  useLayoutLifetime(
     () => state.initState(),
     () => state.dispose(),
   );
