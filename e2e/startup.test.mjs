@@ -13,6 +13,7 @@ import {
   decodePng,
   near,
   openApp,
+  PHONE,
   pixelAt,
   runClock,
   screenshot,
@@ -103,6 +104,42 @@ test('the light haptic comes no earlier than 900 ms after the logo has settled o
     } finally {
       await app.close();
     }
+  }
+});
+
+test('the splash backdrop fades linearly in ARGB to transparent, within 1/255 as painted', async (t) => {
+  const app = await openApp(browser, preview);
+  try {
+    await waitForTestId(app.page, 'splash-screen');
+    // The glow's shadows lie over the backdrop: hidden, the backdrop shows alone over bgDeep.
+    await app.page.addStyleTag({ content: `${byTestId('splash-glow')} { visibility: hidden }` });
+    const image = decodePng(await app.page.screenshot());
+    const { width, height } = PHONE.viewport;
+    const scale = image.width / width;
+    // The mean of a few device pixels, which the rasteriser's dithering spreads.
+    const paintedAt = (x, y) => {
+      const sum = [0, 0, 0];
+      for (let dy = -3; dy <= 3; dy++) {
+        for (let dx = -3; dx <= 3; dx++) {
+          const i = ((Math.round(y * scale) + dy) * image.width + Math.round(x * scale) + dx) * 4;
+          for (let k = 0; k < 3; k++) sum[k] += image.rgba[i + k] / 49;
+        }
+      }
+      return sum;
+    };
+    const bg = [0x1a, 0x0a, 0x0f];
+    for (const percent of [0, 25, 50, 75, 100]) {
+      const u = percent / 100;
+      // splashGlow at 18 % changing linearly to 0x00000000, over bgDeep; straight down from the centre.
+      const alpha = 0.18 * (1 - u);
+      const intended = [0x4a, 0x0d, 0x1a].map((c, k) => alpha * c * (1 - u) + bg[k] * (1 - alpha));
+      const painted = paintedAt(0.5 * width, 0.42 * height + u * 0.52 * width);
+      const error = Math.max(...painted.map((c, k) => Math.abs(c - intended[k])));
+      t.diagnostic(`${percent} %: painted ${painted.map((c) => c.toFixed(1))}, intended ${intended.map((c) => c.toFixed(1))}`);
+      assert.ok(error <= 1, `${percent} % of the radius is ${error.toFixed(2)}/255 off`);
+    }
+  } finally {
+    await app.close();
   }
 });
 
