@@ -10,10 +10,13 @@ describe('in the browser, a driver only MotionViews show keeps time without Anim
   beforeEach(() => {
     jest.useFakeTimers();
     timing = jest.spyOn(Animated, 'timing');
+    // Frames timed on performance.now()'s clock, as a browser's are (Jest's on Date.now()'s).
+    const fakeFrame = requestAnimationFrame;
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => fakeFrame(() => callback(performance.now())));
   });
   afterEach(() => {
     jest.useRealTimers();
-    timing.mockRestore();
+    jest.restoreAllMocks();
   });
 
   it('tells each run at the frame it starts on, with that frame\'s time, and resolves forward one duration after it', async () => {
@@ -34,12 +37,29 @@ describe('in the browser, a driver only MotionViews show keeps time without Anim
     await jest.advanceTimersByTimeAsync(17);
     const start = await frame;
     expect(runs.at(-1)).toEqual({ iterations: 1, reversing: false, startTime: start });
-    // Jest's frames are timed on Date.now()'s clock.
-    await jest.advanceTimersByTimeAsync(start + 99 - Date.now());
+    await jest.advanceTimersByTimeAsync(start + 99 - performance.now());
     expect(resolved).toBe(false);
     await jest.advanceTimersByTimeAsync(2);
     expect(resolved).toBe(true);
     expect(timing).not.toHaveBeenCalled();
+    driver.dispose();
+  });
+
+  it('places a forward given its start there, told at the next frame, and resolves one duration after that start', async () => {
+    const driver = new Driver(100, { motionViewsOnly: true });
+    const runs: (DriverRun | null)[] = [];
+    driver.watchRuns((run) => runs.push(run));
+    await jest.advanceTimersByTimeAsync(5);
+    const start = performance.now() - 3;
+    let resolved = false;
+    void driver.forward(start).then(() => (resolved = true));
+    expect(runs).toEqual([null]);
+    await jest.advanceTimersByTimeAsync(17);
+    expect(runs.at(-1)).toEqual({ iterations: 1, reversing: false, startTime: start });
+    await jest.advanceTimersByTimeAsync(start + 99 - performance.now());
+    expect(resolved).toBe(false);
+    await jest.advanceTimersByTimeAsync(2);
+    expect(resolved).toBe(true);
     driver.dispose();
   });
 

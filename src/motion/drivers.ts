@@ -67,14 +67,19 @@ export class Driver {
     });
   }
 
-  /** Runs from 0 to 1 once; resolves when 1 is reached (not when stopped). */
-  forward(): Promise<void> {
+  /**
+   * Runs from 0 to 1 once; resolves when 1 is reached (not when stopped).
+   * Where views play the curves themselves, `startTime` (on performance.now()'s
+   * clock, a moment just past) places the run on a sequence's own clock rather
+   * than at the next frame; Animated's runs start when asked.
+   */
+  forward(startTime?: number): Promise<void> {
     return new Promise((resolve) => {
       const done: Animated.EndCallback = ({ finished }) => {
         if (finished) resolve();
       };
-      // Time only: one duration from the frame the views' animations start on.
-      this.started(1, false, this.keepsTimeOnly ? done : undefined);
+      // Time only: one duration from the start the views' animations take.
+      this.started(1, false, this.keepsTimeOnly ? done : undefined, startTime);
       if (!this.keepsTimeOnly) this.start(this.timing(1), done);
     });
   }
@@ -101,25 +106,27 @@ export class Driver {
    * at the frame it starts on, with that frame's time, so that every view's
    * animation and the driver's own clock start together (left to itself, an
    * animation the browser runs off the main thread may start a frame later).
-   * `keepTime` then ends one duration after that frame.
+   * `startTime`, if given, is told instead of the frame's; `keepTime` then
+   * ends one duration after the start told.
    */
-  private started(iterations: number, reversing: boolean, keepTime?: Animated.EndCallback): void {
+  private started(iterations: number, reversing: boolean, keepTime?: Animated.EndCallback, startTime?: number): void {
     if (this.disposed) return;
     this.stopClock?.();
     this.stopClock = null;
-    const announce = (startTime: number) => {
-      this.run = { startTime, iterations, reversing };
+    const announce = (start: number) => {
+      this.run = { startTime: start, iterations, reversing };
       for (const watcher of this.runWatchers) watcher(this.run);
     };
-    if (!motionViewsPlayCurves) return announce(performance.now());
+    if (!motionViewsPlayCurves) return announce(startTime ?? performance.now());
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame((frameTime) => {
-      announce(frameTime);
+      const start = startTime ?? frameTime;
+      announce(start);
       if (!keepTime) return void (this.stopClock = null);
       timer = setTimeout(() => {
         this.stopClock = null;
         keepTime({ finished: true });
-      }, this.duration);
+      }, start + this.duration - performance.now());
     });
     this.stopClock = () => {
       cancelAnimationFrame(frame);

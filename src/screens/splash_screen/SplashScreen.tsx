@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { type Derived, Driver } from '../../motion/drivers';
 import { MotionView } from '../../motion/MotionView';
+import { sequenceStart } from '../../motion/nativeDriver';
 import { useNavigator } from '../../navigation/RouteStack';
 import { afterPaint } from '../../platform/frames';
 import { requestHaptic } from '../../platform/haptics';
@@ -59,12 +60,19 @@ class _SplashScreenState {
     void this._run();
   }
 
+  /**
+   * Timed from the splash's first frame. In the browser the logo and the fade
+   * are placed at their times on that clock, whatever frame they are started
+   * on, and the hold counts from the logo's own end; Animated's runs start
+   * when asked, and the hold counts from the end it reports.
+   */
   async _run(): Promise<void> {
-    await wait(100);
-    await this._logoCtrl.forward();
+    const start = await sequenceStart();
+    await wait(start + 100 - performance.now());
+    await this._logoCtrl.forward(start + 100);
     await wait(900);
     requestHaptic('light');
-    await this._exitCtrl.forward();
+    await this._exitCtrl.forward(start + 1850);
     // The fully faded frame is shown before the main screen takes its place.
     await afterPaint();
     if (!this._mounted) return;
