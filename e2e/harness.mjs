@@ -22,6 +22,16 @@
  *                                and appEvents().
  *   openHome(browser, preview)   openApp, then until the web view shows the demo home page with the
  *                                first-load overlay gone; adds `frame` (see webViewFrame).
+ *   controlClock(page)           For beforeGoto: the app's clock under the test's control, paused at
+ *                                its start: Playwright's clock in place of timers, Date and
+ *                                performance.now, with a frame (requestAnimationFrame) every
+ *                                CLOCK_FRAME_MS of its time; the browser's animation engine still
+ *                                plays on real time. Records at every frame which MARKED_TEST_IDS
+ *                                show: see clockFrames().
+ *   runClock(page, { until, timeout })
+ *                                Advances that clock frame by frame until the test ID `until` has
+ *                                shown in a frame (at most `timeout` ms of its time).
+ *   clockFrames(page)            [{ time, shown: [testId] }], one per frame of that clock.
  *   byTestId(id)                 CSS selector of a React Native test ID on web.
  *   waitForTestId(page, id, { state, timeout })
  *   appMarks(page)               { [testId]: ms since navigation start when it first appeared }.
@@ -280,6 +290,37 @@ export async function openApp(browser, preview, { path: pathname = '/app/', befo
   await beforeGoto?.(page);
   await page.goto(preview.url(pathname));
   return { context, page, errors, close: () => context.close() };
+}
+
+export const CLOCK_FRAME_MS = 16;
+
+/** Runs in every document of the app after the clock is installed, so that its frames are the clock's. */
+function recordFrames(testIds) {
+  if (!location.pathname.startsWith('/app')) return;
+  const frames = [];
+  Object.defineProperty(window, '__quorvelFrames', { value: frames });
+  const tick = (time) => {
+    frames.push({ time, shown: testIds.filter((id) => document.querySelector(`[data-testid="${id}"]`)) });
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+export async function controlClock(page) {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.addInitScript(recordFrames, MARKED_TEST_IDS);
+}
+
+export const clockFrames = (page) => page.evaluate(() => [...window.__quorvelFrames]);
+
+export async function runClock(page, { until, timeout = 5000 }) {
+  for (let ran = 0; ran < timeout; ran += CLOCK_FRAME_MS) {
+    await page.clock.runFor(CLOCK_FRAME_MS);
+    const shown = await page.evaluate((id) => window.__quorvelFrames.some((f) => f.shown.includes(id)), until);
+    if (shown) return;
+  }
+  throw new Error(`${until} did not show within ${timeout} ms of the app's clock`);
 }
 
 export const byTestId = (id) => `[data-testid="${id}"]`;

@@ -222,6 +222,47 @@ describe('loading feedback', () => {
     }
   });
 
+  it('moves the loading animation from the overlay\'s first frame on', async () => {
+    // Three launches: the motions started late in some only.
+    for (let launch = 0; launch < 3; launch++) {
+      const app = await openApp(browser, preview, {
+        beforeGoto: async (page) => {
+          await page.route(
+            (url) => url.href === preview.homeUrl,
+            async (route) => {
+              await sleep(1500);
+              await route.continue();
+            },
+          );
+          await page.addInitScript(() => {
+            // The ring's opacity and the logo's scale in the overlay's first frames, as painted.
+            const seen = (window.__overlayFrames = []);
+            const sample = () => {
+              const ring = document.querySelector('[data-testid="loading-ring"]');
+              const logo = document.querySelector('[data-testid="loading-logo"]');
+              if (ring && logo) {
+                const scale = new DOMMatrix(getComputedStyle(logo).transform).a;
+                seen.push({ ring: Number(getComputedStyle(ring).opacity), logo: scale });
+              }
+              if (seen.length < 3) requestAnimationFrame(sample);
+            };
+            requestAnimationFrame(sample);
+          });
+        },
+      });
+      try {
+        await app.page.waitForFunction(() => window.__overlayFrames?.length === 3, null, { timeout: 15_000 });
+        const [first, second] = await app.page.evaluate(() => window.__overlayFrames);
+        // The first frame at the start, the next already on its way: no frame held still.
+        assert.deepEqual(first, { ring: 0.55, logo: 0.94 });
+        assert.ok(second.ring < 0.55 && second.logo > 0.94, `launch ${launch}, second frame: ${JSON.stringify(second)}`);
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.close();
+      }
+    }
+  });
+
   it('shows the small spinner in the middle during a later load', async () => {
     const app = await openApp(browser, preview);
     try {

@@ -3,13 +3,19 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
+  appEvents,
   appMarks,
   brightFraction,
   byTestId,
+  CLOCK_FRAME_MS,
+  clockFrames,
+  controlClock,
   decodePng,
   near,
   openApp,
+  PHONE,
   pixelAt,
+  runClock,
   screenshot,
   sleep,
   startScreencast,
@@ -46,6 +52,92 @@ test('the splash shows first and hands over to the web view screen after about 2
     assert.ok(handover >= 2150 && handover <= 2800, `hand-over after ${handover} ms`);
     await waitForTestId(app.page, 'splash-screen', { state: 'detached', timeout: 1000 });
     assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('under a controlled clock the main screen shows 2.2 s after the first frame, plus the frame of the faded splash', async () => {
+  const app = await openApp(browser, preview, { beforeGoto: controlClock });
+  try {
+    await waitForTestId(app.page, 'splash-screen');
+    await runClock(app.page, { until: 'webview-screen' });
+    const frames = await clockFrames(app.page);
+    const first = frames.find((f) => f.shown.includes('splash-screen'));
+    const main = frames.find((f) => f.shown.includes('webview-screen'));
+    const handover = main.time - first.time;
+    // The fade ends at 2200 ms; the frame at or after that paints it, and the next one the main screen.
+    assert.ok(handover >= 2200 && handover <= 2200 + 2 * CLOCK_FRAME_MS, `main screen ${handover} ms after the first frame`);
+    assert.ok(frames.indexOf(main) > 0 && frames[frames.indexOf(main) - 1].shown.includes('splash-screen'));
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the light haptic comes no earlier than 900 ms after the logo has settled on screen', async (t) => {
+  // Three launches: the logo's animation and the sequence's clock drifted apart in some only.
+  for (let launch = 0; launch < 3; launch++) {
+    const app = await openApp(browser, preview, {
+      beforeGoto: (page) =>
+        page.addInitScript(() => {
+          // At every frame, whether the logo's scale has reached its end: the
+          // time of its animation there, within the 0.1 ms to which the
+          // browser rounds its clocks.
+          const settled = (window.__logoSettled = []);
+          const sample = (time) => {
+            const logo = document.querySelector('[data-testid="splash-logo"]');
+            const scale = logo?.getAnimations().find((a) => 'transform' in a.effect.getKeyframes()[0]);
+            if (scale?.currentTime >= scale?.effect.getComputedTiming().duration - 0.5) settled.push(time);
+            requestAnimationFrame(sample);
+          };
+          requestAnimationFrame(sample);
+        }),
+    });
+    try {
+      await waitForTestId(app.page, 'webview-screen');
+      const [settle] = await app.page.evaluate(() => window.__logoSettled);
+      const haptic = (await appEvents(app.page)).find((event) => event.type === 'haptic');
+      t.diagnostic(`launch ${launch}: haptic ${(haptic.at - settle).toFixed(1)} ms after the painted settle`);
+      assert.equal(haptic.kind, 'light');
+      assert.ok(haptic.at - settle >= 900, `haptic ${(haptic.at - settle).toFixed(1)} ms after the logo settled`);
+    } finally {
+      await app.close();
+    }
+  }
+});
+
+test('the splash backdrop fades linearly in ARGB to transparent, within 1/255 as painted', async (t) => {
+  const app = await openApp(browser, preview);
+  try {
+    await waitForTestId(app.page, 'splash-screen');
+    // The glow's shadows lie over the backdrop: hidden, the backdrop shows alone over bgDeep.
+    await app.page.addStyleTag({ content: `${byTestId('splash-glow')} { visibility: hidden }` });
+    const image = decodePng(await app.page.screenshot());
+    const { width, height } = PHONE.viewport;
+    const scale = image.width / width;
+    // The mean of a few device pixels, which the rasteriser's dithering spreads.
+    const paintedAt = (x, y) => {
+      const sum = [0, 0, 0];
+      for (let dy = -3; dy <= 3; dy++) {
+        for (let dx = -3; dx <= 3; dx++) {
+          const i = ((Math.round(y * scale) + dy) * image.width + Math.round(x * scale) + dx) * 4;
+          for (let k = 0; k < 3; k++) sum[k] += image.rgba[i + k] / 49;
+        }
+      }
+      return sum;
+    };
+    const bg = [0x1a, 0x0a, 0x0f];
+    for (const percent of [0, 25, 50, 75, 100]) {
+      const u = percent / 100;
+      // splashGlow at 18 % changing linearly to 0x00000000, over bgDeep; straight down from the centre.
+      const alpha = 0.18 * (1 - u);
+      const intended = [0x4a, 0x0d, 0x1a].map((c, k) => alpha * c * (1 - u) + bg[k] * (1 - alpha));
+      const painted = paintedAt(0.5 * width, 0.42 * height + u * 0.52 * width);
+      const error = Math.max(...painted.map((c, k) => Math.abs(c - intended[k])));
+      t.diagnostic(`${percent} %: painted ${painted.map((c) => c.toFixed(1))}, intended ${intended.map((c) => c.toFixed(1))}`);
+      assert.ok(error <= 1, `${percent} % of the radius is ${error.toFixed(2)}/255 off`);
+    }
   } finally {
     await app.close();
   }
@@ -132,9 +224,9 @@ test('the last painted frame of the splash is fully transparent', async () => {
     const shown = seen.slice(seen.findIndex((opacity) => opacity !== null));
     const last = shown.indexOf(null) - 1;
     assert.ok(last > 60, `the splash was seen in ${last + 1} frames`);
-    // Fully transparent at the start of two frames in a row: the frame painted
-    // between them showed it so, before the main screen took its place.
-    assert.deepEqual(shown.slice(last - 1, last + 1), [0, 0], `the splash's last opacities: ${shown.slice(last - 4, last + 1)}`);
+    // Fully transparent at the start of the last frame it was in: that frame
+    // painted it so, and the main screen, committed after it, took its place.
+    assert.equal(shown[last], 0, `the splash's last opacities: ${shown.slice(last - 4, last + 1)}`);
   } finally {
     await app.close();
   }

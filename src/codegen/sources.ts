@@ -2,6 +2,7 @@ import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-
 import { Resvg } from '@resvg/resvg-js';
 
 import { easeIn, elasticOut, interval, sampled } from '../motion/curves';
+import { backdropGradient } from '../screens/splash_screen/backdrop';
 import { fitGlow } from '../screens/splash_screen/glowFit';
 import { palette } from '../theme/palette';
 import { GLYPH_VIEW_BOX, type GlyphName, glyphPaths } from '../widgets/glyphPaths';
@@ -80,11 +81,12 @@ function schemeModule(): string {
   );
 }
 
-/** The splash's glow layers and the sampled curves of its logo and exit fade. */
+/** The splash's backdrop, its glow layers and the sampled curves of its logo and exit fade. */
 function splashTablesModule(): string {
   return (
-    header("the splash's glow layers and sampled curves") +
+    header("the splash's backdrop, glow layers and sampled curves") +
     "import type { GlowTables } from './glowFit';\n\n" +
+    `export const backdropGradient = ${literal(backdropGradient())};\n\n` +
     `export const glowTables: GlowTables = ${literal(fitGlow())};\n\n` +
     `export const logoScaleCurve = ${literal(sampled(elasticOut(0.4), 0.3, 1.0))};\n\n` +
     `export const logoFadeCurve = ${literal(sampled(interval(0, 0.4, easeIn), 0, 1))};\n\n` +

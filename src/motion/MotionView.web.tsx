@@ -33,10 +33,7 @@ function play(element: HTMLElement, property: keyof typeof css, derived: Derived
   const { driver, samples } = source;
   const keyframes = samples.inputRange.map((offset, i) => ({ offset, ...css[property](samples.outputRange[i]!) }));
   let animation: Animation | null = null;
-  let joining = true;
   const unwatch = driver.watchRuns((run: DriverRun | null) => {
-    const joined = joining;
-    joining = false;
     animation?.cancel();
     animation = null;
     // Before its first run the driver stands at 0: a plain style, no animation to set up.
@@ -47,9 +44,9 @@ function play(element: HTMLElement, property: keyof typeof css, derived: Derived
       direction: run.reversing ? 'alternate' : 'normal',
       fill: 'both',
     });
-    // A run starting now shows its start on the next frame, as Animated's
-    // does; a view that joins a run under way takes up its clock.
-    if (joined) animation.startTime = run.startTime;
+    // On the driver's clock: a run is told at the frame it starts on, whose
+    // paint shows its start; a view that joins a run under way takes it up.
+    animation.startTime = run.startTime;
   });
   return () => {
     unwatch();

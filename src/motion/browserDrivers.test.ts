@@ -10,26 +10,56 @@ describe('in the browser, a driver only MotionViews show keeps time without Anim
   beforeEach(() => {
     jest.useFakeTimers();
     timing = jest.spyOn(Animated, 'timing');
+    // Frames timed on performance.now()'s clock, as a browser's are (Jest's on Date.now()'s).
+    const fakeFrame = requestAnimationFrame;
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => fakeFrame(() => callback(performance.now())));
   });
   afterEach(() => {
     jest.useRealTimers();
-    timing.mockRestore();
+    jest.restoreAllMocks();
   });
 
-  it('tells its runs and resolves forward its duration after the next frame, with no timing ticked', async () => {
+  it('tells each run at the frame it starts on, with that frame\'s time, and resolves forward one duration after it', async () => {
     const driver = new Driver(100, { motionViewsOnly: true });
     const runs: (DriverRun | null)[] = [];
     driver.watchRuns((run) => runs.push(run));
+    const frameOf = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
     driver.repeatReversing();
+    let frame = frameOf();
+    expect(runs).toEqual([null]);
+    await jest.advanceTimersByTimeAsync(17);
+    expect(runs).toEqual([null, { iterations: Infinity, reversing: true, startTime: await frame }]);
+
     let resolved = false;
     void driver.forward().then(() => (resolved = true));
-    await jest.advanceTimersByTimeAsync(99);
-    expect(resolved).toBe(false);
-    // A frame at most later.
+    frame = frameOf();
     await jest.advanceTimersByTimeAsync(17);
+    const start = await frame;
+    expect(runs.at(-1)).toEqual({ iterations: 1, reversing: false, startTime: start });
+    await jest.advanceTimersByTimeAsync(start + 99 - performance.now());
+    expect(resolved).toBe(false);
+    await jest.advanceTimersByTimeAsync(2);
     expect(resolved).toBe(true);
-    expect(runs.map((run) => run && [run.iterations, run.reversing])).toEqual([null, [Infinity, true], [1, false]]);
     expect(timing).not.toHaveBeenCalled();
+    driver.dispose();
+  });
+
+  it('places a forward given its start there, told at the next frame, and resolves one duration after that start', async () => {
+    const driver = new Driver(100, { motionViewsOnly: true });
+    const runs: (DriverRun | null)[] = [];
+    driver.watchRuns((run) => runs.push(run));
+    await jest.advanceTimersByTimeAsync(5);
+    const start = performance.now() - 3;
+    let resolved = false;
+    void driver.forward(start).then(() => (resolved = true));
+    expect(runs).toEqual([null]);
+    await jest.advanceTimersByTimeAsync(17);
+    expect(runs.at(-1)).toEqual({ iterations: 1, reversing: false, startTime: start });
+    await jest.advanceTimersByTimeAsync(start + 99 - performance.now());
+    expect(resolved).toBe(false);
+    await jest.advanceTimersByTimeAsync(2);
+    expect(resolved).toBe(true);
     driver.dispose();
   });
 

@@ -5,13 +5,20 @@ import { motionViewsPlayCurves, nativeDriverAvailable } from './nativeDriver';
 
 /** How a driver was last started: what a view animating itself from the driver's curves needs. */
 export interface DriverRun {
-  /** performance.now() when it started. */
+  /**
+   * When it started, on the clock of performance.now(). Where views play the
+   * curves themselves, the time of the frame it starts on, which their
+   * animations take as their own start.
+   */
   readonly startTime: number;
   readonly iterations: number;
   readonly reversing: boolean;
 }
 
 export type Derived = Animated.AnimatedInterpolation<number>;
+
+/** Linear from 0 up to 1 at half time, and back down to 0. */
+const thereAndBack = (t: number) => 1 - Math.abs(1 - 2 * t);
 export type Samples = { inputRange: number[]; outputRange: number[] };
 
 /** Interpolates a derived animation in degrees into the angles Animated's rotations take. */
@@ -50,45 +57,31 @@ export class Driver {
     this.keepsTimeOnly = motionViewsOnly && motionViewsPlayCurves;
   }
 
-  private timing(toValue: number) {
+  private timing(toValue: number, duration = this.duration, easing = Easing.linear) {
     return Animated.timing(this.value, {
       toValue,
-      duration: this.duration,
-      easing: Easing.linear,
+      duration,
+      easing,
       useNativeDriver: nativeDriverAvailable,
       isInteraction: false,
     });
   }
 
-  /** Runs from 0 to 1 once; resolves when 1 is reached (not when stopped). */
-  forward(): Promise<void> {
-    this.started(1, false);
+  /**
+   * Runs from 0 to 1 once; resolves when 1 is reached (not when stopped).
+   * Where views play the curves themselves, `startTime` (on performance.now()'s
+   * clock, a moment just past) places the run on a sequence's own clock rather
+   * than at the next frame; Animated's runs start when asked.
+   */
+  forward(startTime?: number): Promise<void> {
     return new Promise((resolve) => {
       const done: Animated.EndCallback = ({ finished }) => {
         if (finished) resolve();
       };
-      if (this.keepsTimeOnly) this.keepTime(done);
-      else this.start(this.timing(1), done);
+      // Time only: one duration from the start the views' animations take.
+      this.started(1, false, this.keepsTimeOnly ? done : undefined, startTime);
+      if (!this.keepsTimeOnly) this.start(this.timing(1), done);
     });
-  }
-
-  /**
-   * A run of one duration that only keeps time, counted from the next frame,
-   * where the views' own animations of it start.
-   */
-  private keepTime(done: Animated.EndCallback): void {
-    if (this.disposed) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        this.stopClock = null;
-        done({ finished: true });
-      }, this.duration);
-    });
-    this.stopClock = () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }
 
   /** Repeats 0→1 without end, restarting at 0. */
@@ -97,17 +90,48 @@ export class Driver {
     this.keepRunning(() => Animated.loop(this.timing(1), { resetBeforeIteration: true }));
   }
 
-  /** Repeats 0→1→0 without end, one duration per direction. */
+  /**
+   * Repeats 0→1→0 without end, one duration per direction: one timing over
+   * both directions, whose curve goes there and back. Animated hands a loop of
+   * a single native timing to the native side whole, where a loop of a
+   * sequence would be restarted from JS at every end.
+   */
   repeatReversing(): void {
     this.started(Infinity, true);
-    this.keepRunning(() => Animated.loop(Animated.sequence([this.timing(1), this.timing(0)])));
+    this.keepRunning(() => Animated.loop(this.timing(1, 2 * this.duration, thereAndBack)));
   }
 
-  private started(iterations: number, reversing: boolean): void {
+  /**
+   * Tells the watchers of a new run. Where views play the curves themselves,
+   * at the frame it starts on, with that frame's time, so that every view's
+   * animation and the driver's own clock start together (left to itself, an
+   * animation the browser runs off the main thread may start a frame later).
+   * `startTime`, if given, is told instead of the frame's; `keepTime` then
+   * ends one duration after the start told.
+   */
+  private started(iterations: number, reversing: boolean, keepTime?: Animated.EndCallback, startTime?: number): void {
     if (this.disposed) return;
     this.stopClock?.();
-    this.run = { startTime: performance.now(), iterations, reversing };
-    for (const watcher of this.runWatchers) watcher(this.run);
+    this.stopClock = null;
+    const announce = (start: number) => {
+      this.run = { startTime: start, iterations, reversing };
+      for (const watcher of this.runWatchers) watcher(this.run);
+    };
+    if (!motionViewsPlayCurves) return announce(startTime ?? performance.now());
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame((frameTime) => {
+      const start = startTime ?? frameTime;
+      announce(start);
+      if (!keepTime) return void (this.stopClock = null);
+      timer = setTimeout(() => {
+        this.stopClock = null;
+        keepTime({ finished: true });
+      }, start + this.duration - performance.now());
+    });
+    this.stopClock = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }
 
   /** Calls `watcher` with the current run (null before the first) and with each new one, until the returned function is called. */

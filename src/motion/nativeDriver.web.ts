@@ -3,3 +3,6 @@
 // (MotionView has the browser play its views' curves instead).
 export const nativeDriverAvailable = false;
 export const motionViewsPlayCurves = true;
+
+/** The time a timed sequence of runs counts from: the next frame, the first it shows in. */
+export const sequenceStart = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));

@@ -30,7 +30,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(requestHaptic).mockClear();
   nativeAnimated.startAnimatingNode.mockImplementation(
-    (id: number, _node: number, config: { frames: number[]; toValue: number }, end: EndCallback) => {
+    (id: number, _node: number, config: { frames: number[]; toValue: number; iterations: number }, end: EndCallback) => {
+      // A loop without end (-1) never ends by itself.
+      if (config.iterations === -1) return;
       const duration = ((config.frames.length - 1) * 1000) / 60;
       const timer = setTimeout(() => {
         running.delete(id);
@@ -149,11 +151,12 @@ describe('the splash view', () => {
     const created = jest.spyOn(animated, 'createAnimatedNode');
     nativeAnimated.startAnimatingNode.mockClear();
     launch();
-    await advanceTo(3010);
-    const legs = nativeAnimated.startAnimatingNode.mock.calls
-      .map(([, , config]) => config as { frames: number[]; toValue: number })
-      .filter(({ frames }) => frames.length === 91);
-    expect(legs.map(({ toValue }) => toValue)).toEqual([1, 0, 1]);
+    await advanceTo(6100);
+    // Up and down in one timing (3000 ms of frames), looped on the native side: started once.
+    const pulses = nativeAnimated.startAnimatingNode.mock.calls
+      .map(([, , config]) => config as { frames: number[]; iterations: number })
+      .filter(({ frames }) => frames.length === 181);
+    expect(pulses.map(({ frames, iterations }) => [frames[90], frames[180], iterations])).toEqual([[1, 0, -1]]);
     const interpolations = created.mock.calls
       .map(([, config]) => config as { type: string; outputRange?: number[] })
       .filter(({ type }) => type === 'interpolation')
@@ -169,5 +172,70 @@ describe('the splash view', () => {
     launch();
     await advanceTo(950);
     expect(style('splash-logo')).toMatchObject({ opacity: 1, transform: [{ scale: 1 }] });
+  });
+});
+
+describe('the backdrop as drawn', () => {
+  type Argb = [number, number, number, number];
+  const bg: Argb = [1, 0x1a, 0x0a, 0x0f];
+
+  /**
+   * The gradient's stops as React Native hands them to Android's
+   * RadialGradient (the browser reads the same text): [position 0..1, [alpha
+   * 0..1, R, G, B]].
+   */
+  function stopsOf(gradient: string): [number, Argb][] {
+    const { default: processBackgroundImage } = jest.requireActual<{
+      default: (image: string) => { colorStops: { color: number; position: string }[] }[];
+    }>('react-native/Libraries/StyleSheet/processBackgroundImage');
+    const [image] = processBackgroundImage(gradient);
+    return image!.colorStops.map(({ color, position }) => {
+      const argb = color >>> 0;
+      return [parseFloat(position) / 100, [(argb >>> 24) / 255, (argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff]];
+    });
+  }
+
+  /**
+   * What the browser and Android paint over bgDeep at `u` of the radius: both
+   * interpolate between stops in premultiplied colour (CSS Images 4; Android's
+   * gradient shaders, libs/hwui/jni/Shader.cpp, kInterpolateColorsInPremul_Flag).
+   */
+  function painted(stops: [number, Argb][], u: number): number[] {
+    const i = Math.max(1, stops.findIndex(([at]) => at >= u));
+    const [[u0, c0], [u1, c1]] = [stops[i - 1]!, stops[i]!];
+    const f = u1 === u0 ? 1 : Math.min(1, Math.max(0, (u - u0) / (u1 - u0)));
+    const alpha = c0[0] + (c1[0] - c0[0]) * f;
+    return [1, 2, 3].map((k) => {
+      const premultiplied = c0[0] * c0[k]! + (c1[0] * c1[k]! - c0[0] * c0[k]!) * f;
+      return premultiplied + bg[k]! * (1 - alpha);
+    });
+  }
+
+  /** splashGlow at 18 % changing linearly, in unpremultiplied ARGB, to 0x00000000; over bgDeep. */
+  function intended(u: number): number[] {
+    const alpha = 0.18 * (1 - u);
+    return [0x4a, 0x0d, 0x1a].map((c, k) => alpha * c * (1 - u) + bg[k + 1]! * (1 - alpha));
+  }
+
+  const drawnStops = () => {
+    launch();
+    return stopsOf(String(style('splash-backdrop').experimental_backgroundImage));
+  };
+
+  it.each([0, 25, 50, 75, 100])('at %d %% of its radius is within 1/255 of the linear ARGB fade', (percent) => {
+    const u = percent / 100;
+    const stops = drawnStops();
+    const error = painted(stops, u).map((c, k) => Math.abs(c - intended(u)[k]!));
+    expect(Math.max(...error)).toBeLessThanOrEqual(1);
+  });
+
+  it('stays within 1/255 between its stops too, and paints nothing past its radius', () => {
+    const stops = drawnStops();
+    expect(stops[0]![0]).toBe(0);
+    expect(stops.at(-1)).toEqual([1, [0, 0, 0, 0]]);
+    for (let u = 0; u <= 1; u += 0.005) {
+      const error = painted(stops, u).map((c, k) => Math.abs(c - intended(u)[k]!));
+      expect(Math.max(...error)).toBeLessThanOrEqual(1);
+    }
   });
 });

@@ -3,15 +3,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { type Derived, Driver } from '../../motion/drivers';
 import { MotionView } from '../../motion/MotionView';
+import { sequenceStart } from '../../motion/nativeDriver';
 import { useNavigator } from '../../navigation/RouteStack';
 import { afterPaint } from '../../platform/frames';
 import { requestHaptic } from '../../platform/haptics';
 import { backgroundImage } from '../../theme/backgroundImage';
 import { colors, css, palette, withOpacity } from '../../theme/palette';
-import { useLifetime } from '../../useLifetime';
+import { useLayoutLifetime } from '../../useLifetime';
 import { CircleLogo } from '../../widgets/CircleLogo';
 import { WebViewScreen } from '../webview_screen/WebViewScreen';
-import { exitFadeCurve, glowTables, logoFadeCurve, logoScaleCurve } from './splashTables';
+import { backdropGradient, exitFadeCurve, glowTables, logoFadeCurve, logoScaleCurve } from './splashTables';
 
 /** The glow size g as one shadow layer draws it: its scale and opacity. */
 interface LayerMotion {
@@ -52,19 +53,26 @@ class _SplashScreenState {
     this._exitFade = this._exitCtrl.follow(exitFadeCurve);
   }
 
-  /** Once the screen is shown: starting the drivers is kept out of render. */
+  /** As the screen is first committed, so that the glow pulses from its first frame. */
   initState(): void {
     this._mounted = true;
     this._glowCtrl.repeatReversing();
     void this._run();
   }
 
+  /**
+   * Timed from the splash's first frame. In the browser the logo and the fade
+   * are placed at their times on that clock, whatever frame they are started
+   * on, and the hold counts from the logo's own end; Animated's runs start
+   * when asked, and the hold counts from the end it reports.
+   */
   async _run(): Promise<void> {
-    await wait(100);
-    await this._logoCtrl.forward();
+    const start = await sequenceStart();
+    await wait(start + 100 - performance.now());
+    await this._logoCtrl.forward(start + 100);
     await wait(900);
     requestHaptic('light');
-    await this._exitCtrl.forward();
+    await this._exitCtrl.forward(start + 1850);
     // The fully faded frame is shown before the main screen takes its place.
     await afterPaint();
     if (!this._mounted) return;
@@ -83,7 +91,7 @@ class _SplashScreenState {
 export function SplashScreen() {
   const { replace } = useNavigator();
   const [state] = useState(() => new _SplashScreenState(replace));
-  useLifetime(
+  useLayoutLifetime(
     () => state.initState(),
     () => state.dispose(),
   );
@@ -156,9 +164,7 @@ const styles = StyleSheet.create({
     width: '104%',
     aspectRatio: 1,
     marginTop: '-52%',
-    ...backgroundImage(
-      `radial-gradient(circle closest-side, ${css(withOpacity(palette.splashGlow, 18))} 0%, ${css(palette.splashGlow & 0xffffff)} 100%)`,
-    ),
+    ...backgroundImage(backdropGradient),
   },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   glow: { width: glowSize, height: glowSize, borderRadius: glowSize / 2 },

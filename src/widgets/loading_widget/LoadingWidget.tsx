@@ -6,7 +6,7 @@ import { type Derived, Driver } from '../../motion/drivers';
 import { MotionView } from '../../motion/MotionView';
 import { colors, palette, withOpacity } from '../../theme/palette';
 import { boxShadow } from '../../theme/shadow';
-import { useLifetime } from '../../useLifetime';
+import { useLayoutLifetime } from '../../useLifetime';
 import { CircleLogo } from '../CircleLogo';
 
 const PULSE_MS = 1200;
@@ -34,7 +34,7 @@ class _LoadingWidgetState {
     this._ringScale = this._ringCtrl.derive(easeOut, 1, 1.9);
   }
 
-  /** Once the element is shown: starting the drivers is kept out of render. */
+  /** As the element is first committed, so that both motions start with its first frame. */
   initState(): void {
     this._pulseCtrl.repeatReversing();
     this._ringCtrl.repeat();
@@ -49,7 +49,7 @@ class _LoadingWidgetState {
 /** The full-area loading animation: a breathing logo with a ring rippling out from behind it. */
 export const LoadingWidget = memo(function LoadingWidget() {
   const [state] = useState(() => new _LoadingWidgetState());
-  useLifetime(
+  useLayoutLifetime(
     () => state.initState(),
     () => state.dispose(),
   );
