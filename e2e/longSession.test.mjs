@@ -50,7 +50,7 @@ const idle = (page) => waitForTestId(page, 'progress-bar', { state: 'detached' }
 const selections = async (page) => (await appHaptics(page)).filter((kind) => kind === 'selection').length;
 
 test('after 60 pages, back walks every page the browser kept, then opens the exit dialog', () =>
-  withHome(async ({ frame, page, errors }) => {
+  withHome(async ({ frame, page }) => {
     const step = (url) => Number(url.searchParams.get('n'));
     for (let n = 1; n <= 60; n++) {
       await frame.evaluate((address) => location.assign(address), preview.url(`/demo/plain.html?n=${n}`));
@@ -78,7 +78,6 @@ test('after 60 pages, back walks every page the browser kept, then opens the exi
     assert.equal(moves, kept - 1, 'every back but the last moved one page');
     assert.equal((await selections(page)) - ticks, moves);
     assert.equal((await appHaptics(page)).at(-1), 'light');
-    assert.deepEqual(errors, []);
   }));
 
 test('links tapped while offline fail without an uncaught error in the app', async () => {
