@@ -375,6 +375,18 @@ describe('the pull tracker on pages modelled on real sites', () => {
       steps: [down(100), to(130), to(250), up()],
       posts: [],
     },
+    ...['none', 'contain'].map((value) => ({
+      name: `a page whose body sets overscroll-behavior-y: ${value} never pulls`,
+      fixture: `body-overscroll-${value}.html`,
+      steps: [down(100), to(130), to(250), up()],
+      posts: [],
+    })),
+    {
+      name: "a body's overscroll setting where the root sets the page's overflow is not the page's: it pulls",
+      fixture: 'body-overscroll-root-scrolls.html',
+      steps: [down(100), to(130), up()],
+      posts: [pull(30), RELEASE],
+    },
     {
       name: 'a list that contains its overscroll never pulls, even at its top',
       fixture: 'contained-list.html',

@@ -444,6 +444,8 @@ describe('pages modelled on real sites, in the preview', () => {
     { name: 'a sideways drag on a slider that stops touch starts', fixture: 'carousel.html', drag: [[350, 300], [60, 330]] },
     { name: 'a page whose root asks for no overscroll', fixture: 'overscroll-none.html', drag: [[200, 150], [200, 400]] },
     { name: 'a list that contains its overscroll', fixture: 'contained-list.html', drag: [[200, 250], [200, 500]] },
+    { name: 'a body that sets overscroll-behavior-y: none', fixture: 'body-overscroll-none.html', drag: [[200, 150], [200, 400]] },
+    { name: 'a body that sets overscroll-behavior-y: contain', fixture: 'body-overscroll-contain.html', drag: [[200, 150], [200, 400]] },
   ];
   for (const { name, fixture, setup, drag, after: check } of never) {
     it(`never shows the indicator or reloads: ${name}`, async () => {
@@ -464,17 +466,22 @@ describe('pages modelled on real sites, in the preview', () => {
     });
   }
 
-  it('an app shell at the top of its pane pulls and reloads', async () => {
-    const t = await openFixtures();
-    try {
-      await t.show('app-shell.html');
-      await t.drag([200, 200], [200, 400]);
-      await waitUntil(() => t.loads['app-shell.html'] === 2, { message: 'the reload' });
-      await t.frame.waitForFunction(() => window.__qvPTR === true);
-    } finally {
-      await t.app.close();
-    }
-  });
+  for (const [name, fixture] of [
+    ['an app shell at the top of its pane', 'app-shell.html'],
+    ['a page whose body sets no overscroll behaviour', 'long.html'],
+  ]) {
+    it(`pulls and reloads: ${name}`, async () => {
+      const t = await openFixtures();
+      try {
+        await t.show(fixture);
+        await t.drag([200, 200], [200, 400]);
+        await waitUntil(() => t.loads[fixture] === 2, { message: 'the reload' });
+        await t.frame.waitForFunction(() => window.__qvPTR === true);
+      } finally {
+        await t.app.close();
+      }
+    });
+  }
 
   it('a finger down before the page finished never reloads it', async () => {
     const t = await openFixtures();

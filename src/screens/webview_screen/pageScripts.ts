@@ -32,7 +32,9 @@ export const styleScript = String.raw`(function () {
  *
  * Only one-finger touches whose start was seen count. At the start the touch's
  * scroll chain is looked up once: the scrollers it lies in, and whether the
- * page or one of them opted out of overscroll effects. A pull starts only on
+ * page or one of them opted out of overscroll effects. The page opts out on
+ * its root, or on its body where the body gives the page its overflow (the
+ * root's is visible), as sites turn off a browser's own pull-to-refresh. A pull starts only on
  * the move that first goes more than PULL_START down, if that move is more
  * vertical than sideways, or on a later move of that touch once the window
  * and every scroller of its chain stand at their top.
@@ -70,10 +72,17 @@ export const pullTrackerScript = String.raw`(function () {
       post('{"action":"cancel"}');
     }
   });
-  // The touch's own scrollers, innermost first; null when one of them, or the root, opts out.
+  var pageOptsOut = (function (root) {
+    var style = getComputedStyle(root);
+    if (optsOut(style)) return true;
+    var body = document.body;
+    if (!body || body.localName !== 'body' || style.overflowX !== 'visible' || style.overflowY !== 'visible') return false;
+    return optsOut(getComputedStyle(body));
+  });
+  // The touch's own scrollers, innermost first; null when one of them, or the page, opts out.
   var scrollChain = (function (e) {
     var root = document.documentElement;
-    if (optsOut(getComputedStyle(root))) return null;
+    if (pageOptsOut(root)) return null;
     var path = e.composedPath ? e.composedPath() : [];
     var found = [];
     for (var i = 0; i < path.length; i++) {

@@ -1,0 +1,104 @@
+import type { NavigationDelegate } from '../../types';
+
+/** Time constant of the synthesised progress: browsers give no percentage for a frame. */
+const CREEP_MS = 1200;
+
+function creep(from: number, to: number, elapsedMs: number): number {
+  return from + (to - from) * (1 - Math.exp(-elapsedMs / CREEP_MS));
+}
+
+interface Load {
+  url: string;
+  committedAt: number | null;
+  interactiveAt: number | null;
+  reported: number;
+  done: boolean;
+}
+
+/**
+ * The load the delegate is told of: page started, a progress estimated from
+ * the document's loading states (10 at its commit, creeping to 60 while it
+ * parses, 70 to 90 until its sub-resources are in, 95 once complete), then
+ * page finished or an error, once. Progress only ever rises.
+ */
+export class LoadTracker {
+  private load: Load | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly delegate: () => NavigationDelegate | null,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  start(url: string): void {
+    this.load = { url, committedAt: null, interactiveAt: null, reported: 0, done: false };
+    this.delegate()?.onPageStarted(url);
+  }
+
+  /** Its document has arrived. */
+  committed(): void {
+    if (this.load) this.load.committedAt = this.now();
+    this.report(10);
+  }
+
+  /** The document shown is in `readyState`. */
+  advance(readyState: DocumentReadyState): void {
+    const load = this.load;
+    if (!load || load.done || load.committedAt === null) return;
+    const now = this.now();
+    if (readyState === 'loading') {
+      this.report(creep(10, 60, now - load.committedAt));
+      return;
+    }
+    load.interactiveAt ??= now;
+    this.report(readyState === 'complete' ? 95 : creep(70, 90, now - load.interactiveAt));
+  }
+
+  finish(): void {
+    const load = this.load;
+    if (!load || load.done) return;
+    this.report(100);
+    load.done = true;
+    this.delegate()?.onPageFinished(load.url);
+  }
+
+  fail(): void {
+    const load = this.load;
+    if (!load || load.done) return;
+    load.done = true;
+    this.delegate()?.onWebResourceError({ isForMainFrame: true });
+  }
+
+  /** Ends a load on the page `url` shows, as a separate event like the web view's own callbacks. */
+  endAtOnce(url: string, outcome: 'finished' | 'failed'): void {
+    setTimeout(() => {
+      if (this.disposed) return;
+      this.load = { url, committedAt: null, interactiveAt: null, reported: 0, done: false };
+      if (outcome === 'finished') this.finish();
+      else this.fail();
+    }, 0);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private report(progress: number): void {
+    const load = this.load;
+    const value = Math.floor(progress);
+    if (!load || load.done || value <= load.reported) return;
+    load.reported = value;
+    this.delegate()?.onProgress(value);
+  }
+}
+
+/** Calls `advance` as the document parses, loads its sub-resources and changes its ready state. */
+export function watchDocumentProgress(win: Window & typeof globalThis, doc: Document, advance: () => void): void {
+  const parsing = new win.MutationObserver(advance);
+  parsing.observe(doc, { childList: true, subtree: true });
+  doc.addEventListener('readystatechange', () => {
+    if (doc.readyState !== 'loading') parsing.disconnect();
+    advance();
+  });
+  doc.addEventListener('load', advance, true);
+}
