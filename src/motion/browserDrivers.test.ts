@@ -63,6 +63,21 @@ describe('in the browser, a driver only MotionViews show keeps time without Anim
     driver.dispose();
   });
 
+  it('resolves a forward no earlier than its end where the timer fires short of it, as a browser rounds its delay down', async () => {
+    const fakeTimeout = setTimeout;
+    jest.spyOn(globalThis, 'setTimeout').mockImplementation(((callback: () => void, ms?: number) =>
+      fakeTimeout(callback, Math.floor(ms ?? 0))) as typeof setTimeout);
+    const driver = new Driver(100, { motionViewsOnly: true });
+    await jest.advanceTimersByTimeAsync(5);
+    const start = performance.now() - 2.5;
+    let resolvedAt: number | null = null;
+    void driver.forward(start).then(() => (resolvedAt = performance.now()));
+    await jest.advanceTimersByTimeAsync(120);
+    expect(resolvedAt).not.toBeNull();
+    expect(resolvedAt!).toBeGreaterThanOrEqual(start + 100);
+    driver.dispose();
+  });
+
   it('never resolves a forward that another run replaced or dispose cut off', async () => {
     const driver = new Driver(100, { motionViewsOnly: true });
     const settled: string[] = [];

@@ -123,10 +123,15 @@ export class Driver {
       const start = startTime ?? frameTime;
       announce(start);
       if (!keepTime) return void (this.stopClock = null);
-      timer = setTimeout(() => {
+      // A browser rounds a timer's delay down to whole milliseconds, so it may
+      // fire just short of the end: waited out again until the clock is there.
+      const untilEnd = () => {
+        const left = start + this.duration - performance.now();
+        if (left > 0) return void (timer = setTimeout(untilEnd, left));
         this.stopClock = null;
         keepTime({ finished: true });
-      }, start + this.duration - performance.now());
+      };
+      untilEnd();
     });
     this.stopClock = () => {
       cancelAnimationFrame(frame);
