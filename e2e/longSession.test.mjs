@@ -114,8 +114,10 @@ test("back to a form post's answer shows a failed load, and a pull there asks th
     const orders = shop.orders();
 
     // As on a phone, the post is not sent again: the page is not there to show.
+    // Not waitForURL: it throws on the failed navigation when called before the error page commits.
     await page.keyboard.press('Escape');
-    await frame.waitForURL((url) => url.pathname !== '/catalog');
+    await waitUntil(() => frame.url().startsWith('chrome-error:'), { message: "the error page for the post's answer" });
+    await frame.waitForLoadState('load');
     await idle(page);
     await screenshot(page, 'back-to-post-answer');
 

@@ -247,6 +247,10 @@ describe('the navigation policy and new windows', () => {
   before(async () => {
     app = await openHome(browser, preview);
     app.context.on('page', () => (popups += 1));
+    // At document creation, before the app can see the document: the copy is the browser's own.
+    await app.page.addInitScript(() => {
+      if (location.pathname === '/windows') window.savedOpen = window.open.bind(window);
+    });
   });
 
   after(async () => {
