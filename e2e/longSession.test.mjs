@@ -1,41 +1,25 @@
 // Long and messy sessions in the preview: more pages than the browser keeps in
 // its history, links that fail at once, and the way back to a form post's answer.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   appHaptics,
   byTestId,
-  launchBrowser,
   openHome,
   screenshot,
   sleep,
-  startPreview,
   touchDrag,
   waitForFramePath,
   waitForTestId,
   waitUntil,
 } from './harness.mjs';
-import { startOtherSite, startShop } from './fixtures/sites.mjs';
+import { withShopPreviewAndBrowser } from './fixtures/sites.mjs';
 
-let other;
 let shop;
 let preview;
 let browser;
-
-before(async () => {
-  other = await startOtherSite();
-  shop = await startShop(other.origin);
-  preview = await startPreview({ env: { QUORVEL_HOME_URL: `${shop.origin}/profile/` } });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.close();
-  await shop?.close();
-  await other?.close();
-});
+withShopPreviewAndBrowser((sites) => ({ shop, preview, browser } = sites));
 
 async function withHome(run) {
   const app = await openHome(browser, preview);

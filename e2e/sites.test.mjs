@@ -7,19 +7,17 @@ import {
   appHaptics,
   byTestId,
   decodePng,
-  launchBrowser,
   near,
   openHome,
   pixelAt,
   sleep,
-  startPreview,
   startScreencast,
   waitForFramePath,
   waitForTestId,
   waitUntil,
   webViewFrame,
 } from './harness.mjs';
-import { startOtherSite, startShop } from './fixtures/sites.mjs';
+import { withShopPreviewAndBrowser } from './fixtures/sites.mjs';
 
 const BG_DEEP = '#1a0a0f';
 
@@ -27,20 +25,7 @@ let other;
 let shop;
 let preview;
 let browser;
-
-before(async () => {
-  other = await startOtherSite();
-  shop = await startShop(other.origin);
-  preview = await startPreview({ env: { QUORVEL_HOME_URL: `${shop.origin}/profile/` } });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.close();
-  await shop?.close();
-  await other?.close();
-});
+withShopPreviewAndBrowser((sites) => ({ other, shop, preview, browser } = sites));
 
 /** A navigation the page itself starts, as a tapped link would. */
 async function visit(frame, path) {
