@@ -3,28 +3,19 @@
 // label, no permission beyond what the app needs, nothing backed up or
 // transferred, and a bgDeep window from the first frame; then the generated
 // MainActivity and the linked Exit module.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import assert from 'node:assert/strict';
 
-const root = resolve(import.meta.dirname, '..');
-const work = mkdtempSync(join(tmpdir(), 'quorvel-prebuild-'));
-const skip = new Set(['node_modules', 'android', 'ios', 'dist', 'build', '.git', '.expo']);
+import { prebuildCopy } from './prebuild.mjs';
+
+const { work, status, output } = prebuildCopy('quorvel-prebuild-');
 
 try {
-  cpSync(root, work, { recursive: true, filter: (src) => !skip.has(src.slice(root.length + 1).split('/')[0]) });
-  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
-  // The README's prebuild, with the pinned SDK template.
-  const prebuild = spawnSync('npm', ['run', '--silent', 'android:prebuild', '--', '--no-install', '--clean'], {
-    cwd: work,
-    encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
-  });
-  process.stdout.write(prebuild.stdout + prebuild.stderr);
-  assert.equal(prebuild.status, 0, 'prebuild succeeds');
-  assert.doesNotMatch(prebuild.stdout + prebuild.stderr, /instead of recommended/, 'the template is the SDK 56 one');
+  process.stdout.write(output);
+  assert.equal(status, 0, 'prebuild succeeds');
+  assert.doesNotMatch(output, /instead of recommended/, 'the template is the SDK 56 one');
 
   const main = join(work, 'android/app/src/main');
   const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');

@@ -9,14 +9,14 @@
 // Without a folder it prebuilds into a temporary copy (a few seconds).
 // Needs a JDK 17+ and `groovy` (Debian's package) on PATH.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { createRequire } from 'node:module';
 
-const root = resolve(import.meta.dirname, '..');
+import { leftOut, prebuildCopy, root } from './prebuild.mjs';
+
 const tools = join(import.meta.dirname, 'native-syntax');
-const skip = new Set(['node_modules', 'android', 'ios', 'dist', 'build', '.git', '.expo']);
 // Below the top level only dependencies and build output are left out.
 const skipNested = new Set(['node_modules', 'build', '.gradle', '.git']);
 const kotlinJar = join(dirname(createRequire(import.meta.url).resolve('kotlin-compiler/package.json')), 'lib/kotlin-compiler.jar');
@@ -49,7 +49,7 @@ function check(kind, files) {
   return run.stdout + run.stderr || `${kind} checker exited with ${run.status ?? run.signal}`;
 }
 
-function walk(dir, into = [], leaveOut = skip) {
+function walk(dir, into = [], leaveOut = leftOut) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     if (entry.isDirectory()) {
       if (!leaveOut.has(entry.name)) walk(join(dir, entry.name), into, skipNested);
@@ -61,16 +61,9 @@ function walk(dir, into = [], leaveOut = skip) {
 }
 
 function prebuild() {
-  const work = mkdtempSync(join(tmpdir(), 'quorvel-native-'));
-  cpSync(root, work, { recursive: true, filter: (src) => !skip.has(src.slice(root.length + 1).split('/')[0]) });
-  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
-  const run = spawnSync('npm', ['run', '--silent', 'android:prebuild', '--', '--no-install', '--clean'], {
-    cwd: work,
-    encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
-  });
-  if (run.status !== 0) {
-    process.stdout.write(run.stdout + run.stderr);
+  const { work, status, output } = prebuildCopy('quorvel-native-');
+  if (status !== 0) {
+    process.stdout.write(output);
     throw new Error('prebuild failed');
   }
   return work;
