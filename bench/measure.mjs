@@ -9,7 +9,7 @@ import { loadTypeScriptModule } from './loadTs.mjs';
 import { displayFramesOf, jsTimeBetweenMarks, marks } from './stats.mjs';
 
 const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
-const PAGE_SCRIPTS = path.join(BENCH_DIR, '..', 'src', 'screens', 'webview_screen', 'pageScripts.ts');
+const PAGE_SCRIPTS = path.join(BENCH_DIR, '..', 'src', 'screens', 'webview', 'pageScripts.ts');
 
 async function openPage(browser, { cpu = 1, initScript, initArg } = {}) {
   const context = await browser.newContext(PHONE);

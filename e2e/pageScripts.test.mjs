@@ -17,7 +17,7 @@ import { chromiumPath } from './harness.mjs';
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 async function loadPageScripts() {
-  const source = await readFile(new URL('../src/screens/webview_screen/pageScripts.ts', import.meta.url), 'utf8');
+  const source = await readFile(new URL('../src/screens/webview/pageScripts.ts', import.meta.url), 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
   });

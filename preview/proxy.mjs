@@ -12,7 +12,7 @@ import tls from 'node:tls';
 import { isPreviewPath, previewPathOf, PROXY_PATH, under } from './settings.mjs';
 
 register('./typescript-hooks.mjs', import.meta.url);
-const { allowsNavigation } = await import('../src/screens/webview_screen/navigationPolicy.ts');
+const { allowsNavigation } = await import('../src/navigationPolicy.ts');
 
 const HOP_BY_HOP = new Set([
   'connection',

@@ -6,7 +6,7 @@ import { DialogStack } from './navigation/DialogStack';
 import { RouteStack } from './navigation/RouteStack';
 import { backDispatcher } from './platform/back';
 import { PlatformShell } from './platform/shell';
-import { SplashScreen } from './screens/splash_screen/SplashScreen';
+import { SplashScreen } from './screens/splash/SplashScreen';
 import { appTheme } from './theme/scheme';
 import { css } from './theme/palette';
 

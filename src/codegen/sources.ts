@@ -2,10 +2,10 @@ import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-
 import { Resvg } from '@resvg/resvg-js';
 
 import { easeIn, elasticOut, interval, sampled } from '../motion/curves';
-import { backdropGradient } from '../screens/splash_screen/backdrop';
-import { fitGlow } from '../screens/splash_screen/glowFit';
+import { backdropGradient } from '../screens/splash/backdrop';
+import { fitGlow } from '../screens/splash/glowFit';
 import { palette } from '../theme/palette';
-import { GLYPH_VIEW_BOX, type GlyphName, glyphPaths } from '../widgets/glyphPaths';
+import { GLYPH_VIEW_BOX, type GlyphName, glyphPaths } from '../components/glyphPaths';
 
 /**
  * Modules and images computed when the app is built, so that nothing of this runs on the
@@ -116,7 +116,7 @@ const GLYPH_BASE = 24;
 /** Each generated file by its path in the project. */
 export const generatedModules: Record<string, () => string | Buffer> = {
   'src/theme/darkScheme.ts': schemeModule,
-  'src/screens/splash_screen/splashTables.ts': splashTablesModule,
+  'src/screens/splash/splashTables.ts': splashTablesModule,
   ...Object.fromEntries(
     (Object.keys(glyphFiles) as GlyphName[]).flatMap((name) =>
       [1, 2, 3, 4].map((scale) => [

@@ -9,7 +9,7 @@ import { SplashScreen } from './SplashScreen';
 import { glowTables } from './splashTables';
 
 jest.mock('../../platform/haptics', () => ({ requestHaptic: jest.fn() }));
-jest.mock('../webview_screen/WebViewScreen', () => {
+jest.mock('../webview/WebViewScreen', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { WebViewScreen: () => createElement(Text, { testID: 'webview-screen' }, 'web view') };

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import type { Driver } from '../../motion/drivers';
 import { MotionView } from '../../motion/MotionView';
 import { css, palette } from '../../theme/palette';
-import { ChevronDownGlyph, RefreshGlyph } from '../../widgets/glyphs';
+import { ChevronDownGlyph, RefreshGlyph } from '../../components/glyphs';
 import PullDisc from './PullDisc';
 
 export interface PullIndicatorProps {

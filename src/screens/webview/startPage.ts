@@ -1,4 +1,4 @@
-import { allowsNavigation } from './navigationPolicy';
+import { allowsNavigation } from '../../navigationPolicy';
 
 /**
  * The first address of the screen: the page the system kept when it ended the

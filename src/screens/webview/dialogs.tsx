@@ -1,6 +1,6 @@
 import { colors, palette, withOpacity } from '../../theme/palette';
-import { CircleLogo } from '../../widgets/CircleLogo';
-import { WifiOffGlyph } from '../../widgets/glyphs';
+import { CircleLogo } from '../../components/CircleLogo';
+import { WifiOffGlyph } from '../../components/glyphs';
 import { BADGE_INNER, DialogButton, DialogCard } from './DialogCard';
 
 const WHITE = 0xffffffff;

@@ -1,13 +1,13 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { easeInOut, easeOut } from '../../motion/curves';
-import { type Derived, Driver } from '../../motion/drivers';
-import { MotionView } from '../../motion/MotionView';
-import { colors, palette, withOpacity } from '../../theme/palette';
-import { boxShadow } from '../../theme/shadow';
-import { useLayoutLifetime } from '../../useLifetime';
-import { CircleLogo } from '../CircleLogo';
+import { easeInOut, easeOut } from '../motion/curves';
+import { type Derived, Driver } from '../motion/drivers';
+import { MotionView } from '../motion/MotionView';
+import { colors, palette, withOpacity } from '../theme/palette';
+import { boxShadow } from '../theme/shadow';
+import { useLayoutLifetime } from '../useLifetime';
+import { CircleLogo } from './CircleLogo';
 
 const PULSE_MS = 1200;
 const RING_MS = 1600;

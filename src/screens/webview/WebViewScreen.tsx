@@ -15,7 +15,7 @@ import { EmbeddedWebViewController } from '../../platform/webview/controller';
 import { WebViewHost } from '../../platform/webview/WebViewHost';
 import { colors } from '../../theme/palette';
 import { useLifetime } from '../../useLifetime';
-import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
+import { LoadingWidget } from '../../components/LoadingWidget';
 import { _ExitDialog, _OfflineDialog } from './dialogs';
 import { loadingLayers, pullInputs, pullLayerShown, recordPart } from './layers';
 import { ProgressBar } from './ProgressBar';

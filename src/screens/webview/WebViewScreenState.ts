@@ -13,7 +13,7 @@ import type {
   WebViewController,
 } from '../../platform/types';
 import { AppSidePull } from './appSidePull';
-import { allowsNavigation } from './navigationPolicy';
+import { allowsNavigation } from '../../navigationPolicy';
 import { pullTrackerScript, styleScript } from './pageScripts';
 
 export const TRIGGER_DISTANCE = 64;

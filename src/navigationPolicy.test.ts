@@ -1,4 +1,4 @@
-import { allowsNavigation } from '../navigationPolicy';
+import { allowsNavigation } from './navigationPolicy';
 
 // Addresses as the web view hands them over: Chromium's serialisation of a
 // link (noted where it differs from the link as written).

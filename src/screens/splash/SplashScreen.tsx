@@ -10,8 +10,8 @@ import { requestHaptic } from '../../platform/haptics';
 import { backgroundImage } from '../../theme/backgroundImage';
 import { colors, css, palette, withOpacity } from '../../theme/palette';
 import { useLayoutLifetime } from '../../useLifetime';
-import { CircleLogo } from '../../widgets/CircleLogo';
-import { WebViewScreen } from '../webview_screen/WebViewScreen';
+import { CircleLogo } from '../../components/CircleLogo';
+import { WebViewScreen } from '../webview/WebViewScreen';
 import { backdropGradient, exitFadeCurve, glowTables, logoFadeCurve, logoScaleCurve } from './splashTables';
 
 /** The glow size g as one shadow layer draws it: its scale and opacity. */

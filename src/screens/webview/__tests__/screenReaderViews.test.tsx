@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Driver } from '../../../motion/drivers';
-import { WifiOffGlyph } from '../../../widgets/glyphs';
+import { WifiOffGlyph } from '../../../components/glyphs';
 import { ProgressBar } from '../ProgressBar';
 import { _PullIndicator } from '../PullIndicator';
 import { _SmallSpinner } from '../SmallSpinner';

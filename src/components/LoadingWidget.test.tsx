@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { Driver } from '../../motion/drivers';
+import { Driver } from '../motion/drivers';
 import { LoadingWidget } from './LoadingWidget';
 
 /** The part of a rendered node that these checks read. */

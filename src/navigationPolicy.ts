@@ -1,4 +1,4 @@
-import { parseAddress } from '../../webAddress';
+import { parseAddress } from './webAddress';
 
 /** The web view opens http and https addresses only, whatever the rest of the address holds. */
 export function allowsNavigation(url: string): boolean {
