@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { DialogLayer } from './navigation/DialogLayer';
 import { DialogStack } from './navigation/DialogStack';
 import { RouteStack } from './navigation/RouteStack';
-import { backDispatcher } from './platform/back';
+import { platformPorts } from './platform/adapters';
+import { PlatformPortsProvider } from './platform/PlatformPorts';
 import { PlatformShell } from './platform/shell';
 import { SplashScreen } from './screens/splash/SplashScreen';
 import { appTheme } from './theme/scheme';
@@ -13,19 +14,22 @@ import { css } from './theme/palette';
 export const appTitle = 'Quorvel';
 
 /**
- * The application root: one dark theme whatever the system setting, the
- * dialog stack above the routes, and the splash as the first route.
+ * The application root: the platform's ports, one dark theme whatever the
+ * system setting, the dialog stack above the routes, and the splash as the
+ * first route.
  */
 export function QuorvelApp() {
-  const [dialogs] = useState(() => new DialogStack(backDispatcher));
+  const [dialogs] = useState(() => new DialogStack(platformPorts.back));
   return (
-    <PlatformShell style={styles.root}>
-      <View style={styles.root}>
-        <DialogLayer stack={dialogs}>
-          <RouteStack initial={SplashScreen} />
-        </DialogLayer>
-      </View>
-    </PlatformShell>
+    <PlatformPortsProvider ports={platformPorts}>
+      <PlatformShell style={styles.root}>
+        <View style={styles.root}>
+          <DialogLayer stack={dialogs}>
+            <RouteStack initial={SplashScreen} />
+          </DialogLayer>
+        </View>
+      </PlatformShell>
+    </PlatformPortsProvider>
   );
 }
 

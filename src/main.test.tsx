@@ -17,16 +17,14 @@ function deferred() {
 }
 
 describe('start-up', () => {
-  it('turns right-to-left layout off, registers at once, then waits for edge-to-edge and portrait before the bar style and the root', async () => {
+  it('turns right-to-left layout off, registers at once, then waits for portrait before the bar style and the root', async () => {
     const log: string[] = [];
     const allowRTL = jest.spyOn(I18nManager, 'allowRTL').mockImplementation((allow) => {
       log.push(`allowRTL ${allow}`);
     });
-    const edge = deferred();
     const portrait = deferred();
     let style: BarStyle | undefined;
     const systemUi: SystemUi = {
-      setEdgeToEdge: () => (log.push('edge-to-edge'), edge.promise),
       setPortraitOrientations: () => (log.push('portrait'), portrait.promise),
       setBarStyle: (s) => {
         log.push('bar style');
@@ -39,18 +37,14 @@ describe('start-up', () => {
       Host = component;
     });
     const view = render(<>{Host && <Host />}</>);
-    expect(log).toEqual(['allowRTL false', 'registered', 'edge-to-edge']);
-    expect(view.queryByText('root')).toBeNull();
-
-    await act(async () => edge.resolve());
-    expect(log).toEqual(['allowRTL false', 'registered', 'edge-to-edge', 'portrait']);
+    expect(log).toEqual(['allowRTL false', 'registered', 'portrait']);
     expect(view.queryByText('root')).toBeNull();
 
     await act(async () => {
       portrait.resolve();
       await done;
     });
-    expect(log).toEqual(['allowRTL false', 'registered', 'edge-to-edge', 'portrait', 'bar style']);
+    expect(log).toEqual(['allowRTL false', 'registered', 'portrait', 'bar style']);
     expect(allowRTL).toHaveBeenCalledTimes(1);
     expect(style).toEqual({
       statusBarColor: 0,

@@ -31,8 +31,10 @@ export function createRootGate() {
 }
 
 /**
- * Process entry: left-to-right layout, edge-to-edge, then the portrait
- * orientations (each awaited), the bar style (not awaited), then the root.
+ * Process entry: left-to-right layout, the portrait orientations (awaited),
+ * the bar style (not awaited), then the root. Edge-to-edge needs no request:
+ * the Android project turns it on for good (`edgeToEdgeEnabled` in its
+ * gradle.properties), and the preview draws its bars over the page.
  */
 export async function main(
   systemUi: SystemUi = defaultSystemUi,
@@ -44,7 +46,6 @@ export async function main(
   I18nManager.allowRTL(false);
   const gate = createRootGate();
   register(gate.Host);
-  await systemUi.setEdgeToEdge();
   await systemUi.setPortraitOrientations();
   systemUi.setBarStyle({
     statusBarColor: 0x00000000,

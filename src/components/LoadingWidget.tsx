@@ -19,38 +19,38 @@ const RING_WIDTH = 2;
 const motionViewsOnly = { motionViewsOnly: true };
 
 /** The drivers and their derived animations; made once per showing of the element. */
-class _LoadingWidgetState {
-  readonly _pulseCtrl: Driver;
-  readonly _ringCtrl: Driver;
-  readonly _pulseScale: Derived;
-  readonly _ringOpacity: Derived;
-  readonly _ringScale: Derived;
+class LoadingMotion {
+  private readonly pulseDriver: Driver;
+  private readonly ringDriver: Driver;
+  readonly pulseScale: Derived;
+  readonly ringOpacity: Derived;
+  readonly ringScale: Derived;
 
   constructor() {
-    this._pulseCtrl = new Driver(PULSE_MS, motionViewsOnly);
-    this._ringCtrl = new Driver(RING_MS, motionViewsOnly);
-    this._pulseScale = this._pulseCtrl.derive(easeInOut, 0.94, 1.06);
-    this._ringOpacity = this._ringCtrl.derive(easeOut, 0.55, 0);
-    this._ringScale = this._ringCtrl.derive(easeOut, 1, 1.9);
+    this.pulseDriver = new Driver(PULSE_MS, motionViewsOnly);
+    this.ringDriver = new Driver(RING_MS, motionViewsOnly);
+    this.pulseScale = this.pulseDriver.derive(easeInOut, 0.94, 1.06);
+    this.ringOpacity = this.ringDriver.derive(easeOut, 0.55, 0);
+    this.ringScale = this.ringDriver.derive(easeOut, 1, 1.9);
   }
 
   /** As the element is first committed, so that both motions start with its first frame. */
-  initState(): void {
-    this._pulseCtrl.repeatReversing();
-    this._ringCtrl.repeat();
+  start(): void {
+    this.pulseDriver.repeatReversing();
+    this.ringDriver.repeat();
   }
 
   dispose(): void {
-    this._pulseCtrl.dispose();
-    this._ringCtrl.dispose();
+    this.pulseDriver.dispose();
+    this.ringDriver.dispose();
   }
 }
 
 /** The full-area loading animation: a breathing logo with a ring rippling out from behind it. */
 export const LoadingWidget = memo(function LoadingWidget() {
-  const [state] = useState(() => new _LoadingWidgetState());
+  const [state] = useState(() => new LoadingMotion());
   useLayoutLifetime(
-    () => state.initState(),
+    () => state.start(),
     () => state.dispose(),
   );
 
@@ -60,10 +60,10 @@ export const LoadingWidget = memo(function LoadingWidget() {
         <MotionView
           testID="loading-ring"
           style={[styles.circle, styles.ring]}
-          opacity={state._ringOpacity}
-          scale={state._ringScale}
+          opacity={state.ringOpacity}
+          scale={state.ringScale}
         />
-        <MotionView testID="loading-logo" style={styles.circle} scale={state._pulseScale}>
+        <MotionView testID="loading-logo" style={styles.circle} scale={state.pulseScale}>
           {logo}
         </MotionView>
       </View>

@@ -13,7 +13,7 @@ export type MotionViewProps = ViewProps & {
 
 /** A view faded, scaled and turned by derived animations; here Animated applies them (on the native driver). */
 export function MotionView({ style, opacity, scale, rotate, ...props }: MotionViewProps) {
-  // Made once per set of animations, so a rebuild attaches nothing anew.
+  // Made once per set of animations, so a render attaches nothing anew.
   const motion = useMemo(() => {
     const transform: ({ scale: Derived } | { rotate: Animated.AnimatedInterpolation<string> })[] = [];
     if (scale) transform.push({ scale });

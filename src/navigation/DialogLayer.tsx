@@ -2,10 +2,10 @@ import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStor
 import { ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { DialogHost } from '../platform/types';
 import { css } from '../theme/palette';
 import { behindDialog } from './dialogModality';
 import type { DialogStack } from './DialogStack';
+import type { DialogHost } from './types';
 
 const DialogHostContext = createContext<DialogHost | null>(null);
 

@@ -1,4 +1,4 @@
-import type { BackDispatcher, BackListener, DialogContext } from '../platform/types';
+import type { BackInterception, DialogContext } from './types';
 import { DialogStack } from './DialogStack';
 
 function open<T>(stack: DialogStack, name: string) {
@@ -16,8 +16,8 @@ function open<T>(stack: DialogStack, name: string) {
 
 /** The platform's order: last-added listener first, the first to return true consumes the press. */
 function fakeBack() {
-  const listeners: BackListener[] = [];
-  const dispatcher: BackDispatcher = {
+  const listeners: (() => boolean)[] = [];
+  const dispatcher: BackInterception = {
     addListener(listener) {
       listeners.push(listener);
       return () => listeners.splice(listeners.indexOf(listener), 1);
@@ -36,8 +36,8 @@ describe('DialogStack', () => {
 
     stack.popTop();
     await expect(offline.result).resolves.toBeUndefined();
-    expect(offline.context.mounted).toBe(false);
-    expect(exit.context.mounted).toBe(true);
+    expect(offline.context.isOpen).toBe(false);
+    expect(exit.context.isOpen).toBe(true);
 
     exit.context.pop(true);
     await expect(exit.result).resolves.toBe(true);

@@ -1,4 +1,4 @@
-import type { BackDispatcher, DialogContext, DialogHost, DialogOptions } from '../platform/types';
+import type { BackInterception, DialogContext, DialogHost, DialogOptions } from './types';
 
 export interface DialogEntry {
   readonly id: number;
@@ -15,15 +15,15 @@ export interface DialogEntry {
  * taken in `show` itself, before the dialog is ever drawn.
  */
 export class DialogStack implements DialogHost {
-  private _entries: readonly DialogEntry[] = [];
+  private openEntries: readonly DialogEntry[] = [];
   private listeners = new Set<() => void>();
   private nextId = 1;
   private releaseBack: (() => void) | null = null;
 
-  constructor(private readonly back: BackDispatcher) {}
+  constructor(private readonly back: BackInterception) {}
 
   get entries(): readonly DialogEntry[] {
-    return this._entries;
+    return this.openEntries;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -31,14 +31,14 @@ export class DialogStack implements DialogHost {
     return () => this.listeners.delete(listener);
   };
 
-  getSnapshot = (): readonly DialogEntry[] => this._entries;
+  getSnapshot = (): readonly DialogEntry[] => this.openEntries;
 
   show<T>(options: DialogOptions<T>): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
       const entryRef: { current: DialogEntry | null } = { current: null };
       const context: DialogContext<T> = {
-        get mounted() {
+        get isOpen() {
           return entryRef.current?.open ?? false;
         },
         pop: (result?: T) => this.pop(result),
@@ -55,7 +55,7 @@ export class DialogStack implements DialogHost {
         this.popTop();
         return true;
       });
-      this.update([...this._entries, entry]);
+      this.update([...this.openEntries, entry]);
     });
   }
 
@@ -65,19 +65,19 @@ export class DialogStack implements DialogHost {
 
   /** Pops the topmost dialog with `result`; nothing when none is open. */
   pop(result: unknown): void {
-    const top = this._entries[this._entries.length - 1];
+    const top = this.openEntries[this.openEntries.length - 1];
     if (!top) return;
     top.open = false;
-    if (this._entries.length === 1) {
+    if (this.openEntries.length === 1) {
       this.releaseBack?.();
       this.releaseBack = null;
     }
-    this.update(this._entries.slice(0, -1));
+    this.update(this.openEntries.slice(0, -1));
     top.settle(result);
   }
 
   private update(entries: readonly DialogEntry[]): void {
-    this._entries = entries;
+    this.openEntries = entries;
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -8,8 +8,6 @@ import type { SystemUi } from './types';
 const SCREEN_ORIENTATION_USER_PORTRAIT = 12;
 
 export const systemUi: SystemUi = {
-  // Edge-to-edge is always on with this SDK; the step stays so start-up keeps its order.
-  setEdgeToEdge: () => Promise.resolve(),
   // Upright and upside-down under the rotation lock (Android userPortrait, as the manifest
   // says); the library's PORTRAIT lock is sensorPortrait, which ignores the lock.
   setPortraitOrientations: () =>

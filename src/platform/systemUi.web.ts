@@ -18,8 +18,6 @@ export const barStyle = {
 };
 
 export const systemUi: SystemUi = {
-  // A browser page is always drawn edge to edge, under the simulated bars.
-  setEdgeToEdge: () => Promise.resolve(),
   // The preview's frame is a portrait phone; there is nothing to lock.
   setPortraitOrientations: () => Promise.resolve(),
   setBarStyle(style) {

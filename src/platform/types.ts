@@ -48,8 +48,6 @@ export interface BarStyle {
 }
 
 export interface SystemUi {
-  /** Draw behind visible system bars; resolves once the request is delivered. */
-  setEdgeToEdge(): Promise<void>;
   /** Allow portrait and portrait upside-down only; resolves once delivered. */
   setPortraitOrientations(): Promise<void>;
   /** Not waited for. */
@@ -129,30 +127,6 @@ export interface Downloads {
   save(file: DownloadedFile): Promise<void>;
   /** A short message the user sees and that goes by itself. */
   tell(text: string): void;
-}
-
-// ---- Dialogs ----------------------------------------------------------------------
-
-/** What a dialog's content sees of its own route. */
-export interface DialogContext<T> {
-  readonly mounted: boolean;
-  /** Pops the top route of the stack the dialog is on. */
-  pop(result?: T): void;
-}
-
-export interface DialogOptions<T> {
-  barrierColor: number;
-  barrierDismissible: boolean;
-  /** Builds the content; opaque to the logic, drawn by the dialog host. */
-  build(context: DialogContext<T>): unknown;
-  testID?: string;
-}
-
-export interface DialogHost {
-  /** Pushes a dialog; resolves with its result when it is popped, however that happens. */
-  show<T>(options: DialogOptions<T>): Promise<T | undefined>;
-  /** Pops the top route of the root stack, with no result. */
-  popTop(): void;
 }
 
 // ---- Saved page ---------------------------------------------------------------------

@@ -28,36 +28,37 @@ const motionViewsOnly = { motionViewsOnly: true };
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-class _SplashScreenState {
-  readonly _logoCtrl: Driver;
-  readonly _logoScale: Derived;
-  readonly _logoFade: Derived;
-  readonly _glowCtrl: Driver;
-  readonly _glowBlur: LayerMotion[];
-  readonly _exitCtrl: Driver;
-  readonly _exitFade: Derived;
-  private _mounted = false;
+/** The splash's timed sequence: its drivers, their derived animations and the hand-over. */
+class SplashSequence {
+  private readonly logoDriver: Driver;
+  readonly logoScale: Derived;
+  readonly logoFade: Derived;
+  private readonly glowDriver: Driver;
+  readonly glowLayers: LayerMotion[];
+  private readonly exitDriver: Driver;
+  readonly exitFade: Derived;
+  private active = false;
 
-  constructor(private readonly _replace: (screen: ComponentType) => void) {
+  constructor(private readonly replace: (screen: ComponentType) => void) {
     // The curves were sampled when the app was built: nothing to compute before the first frame.
-    this._logoCtrl = new Driver(850, motionViewsOnly);
-    this._logoScale = this._logoCtrl.follow(logoScaleCurve);
-    this._logoFade = this._logoCtrl.follow(logoFadeCurve);
-    this._glowCtrl = new Driver(1500, motionViewsOnly);
+    this.logoDriver = new Driver(850, motionViewsOnly);
+    this.logoScale = this.logoDriver.follow(logoScaleCurve);
+    this.logoFade = this.logoDriver.follow(logoFadeCurve);
+    this.glowDriver = new Driver(1500, motionViewsOnly);
     const { inputRange } = glowTables;
-    this._glowBlur = glowTables.layers.map((layer) => ({
-      scale: this._glowCtrl.follow({ inputRange, outputRange: layer.scale }),
-      opacity: this._glowCtrl.follow({ inputRange, outputRange: layer.opacity }),
+    this.glowLayers = glowTables.layers.map((layer) => ({
+      scale: this.glowDriver.follow({ inputRange, outputRange: layer.scale }),
+      opacity: this.glowDriver.follow({ inputRange, outputRange: layer.opacity }),
     }));
-    this._exitCtrl = new Driver(350, motionViewsOnly);
-    this._exitFade = this._exitCtrl.follow(exitFadeCurve);
+    this.exitDriver = new Driver(350, motionViewsOnly);
+    this.exitFade = this.exitDriver.follow(exitFadeCurve);
   }
 
   /** As the screen is first committed, so that the glow pulses from its first frame. */
-  initState(): void {
-    this._mounted = true;
-    this._glowCtrl.repeatReversing();
-    void this._run();
+  start(): void {
+    this.active = true;
+    this.glowDriver.repeatReversing();
+    void this.run();
   }
 
   /**
@@ -66,42 +67,42 @@ class _SplashScreenState {
    * on, and the hold counts from the logo's own end; Animated's runs start
    * when asked, and the hold counts from the end it reports.
    */
-  async _run(): Promise<void> {
+  private async run(): Promise<void> {
     const start = await sequenceStart();
     await wait(start + 100 - performance.now());
-    await this._logoCtrl.forward(start + 100);
+    await this.logoDriver.forward(start + 100);
     await wait(900);
     requestHaptic('light');
-    await this._exitCtrl.forward(start + 1850);
+    await this.exitDriver.forward(start + 1850);
     // The fully faded frame is shown before the main screen takes its place.
     await afterPaint();
-    if (!this._mounted) return;
-    this._replace(WebViewScreen);
+    if (!this.active) return;
+    this.replace(WebViewScreen);
   }
 
   dispose(): void {
-    this._mounted = false;
-    this._logoCtrl.dispose();
-    this._glowCtrl.dispose();
-    this._exitCtrl.dispose();
+    this.active = false;
+    this.logoDriver.dispose();
+    this.glowDriver.dispose();
+    this.exitDriver.dispose();
   }
 }
 
 /** The launch screen: the logo springs in over a pulsing glow, then hands over to the web view. */
 export function SplashScreen() {
   const { replace } = useNavigator();
-  const [state] = useState(() => new _SplashScreenState(replace));
+  const [state] = useState(() => new SplashSequence(replace));
   useLayoutLifetime(
-    () => state.initState(),
+    () => state.start(),
     () => state.dispose(),
   );
 
   return (
-    <MotionView testID="splash-screen" style={styles.page} opacity={state._exitFade}>
-      <_BgPainter />
+    <MotionView testID="splash-screen" style={styles.page} opacity={state.exitFade}>
+      <Backdrop />
       <View style={styles.centre}>
-        <Glow motion={state._glowBlur}>
-          <Logo scale={state._logoScale} opacity={state._logoFade} />
+        <Glow motion={state.glowLayers}>
+          <Logo scale={state.logoScale} opacity={state.logoFade} />
         </Glow>
       </View>
     </MotionView>
@@ -151,7 +152,7 @@ const Logo = memo(function Logo({ scale, opacity }: { scale: Derived; opacity: D
  * in the parent's width), so its gradient fills the circle of radius 0.52 w
  * with no layout pass and no code per size.
  */
-const _BgPainter = memo(function _BgPainter() {
+const Backdrop = memo(function Backdrop() {
   return <View testID="splash-backdrop" pointerEvents="none" style={styles.backdrop} />;
 });
 

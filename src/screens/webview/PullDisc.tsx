@@ -31,7 +31,7 @@ function useBlended(target: number): Animated.Value {
 
 /**
  * A strip across the content area with the disc centred in it; only the disc
- * takes touches. The animated styles are made once, so a rebuild with a new
+ * takes touches. The animated styles are made once, so a render with a new
  * look only moves the values.
  */
 function ShownDisc({ top, diameter, armed, status, busy, children }: Omit<PullDiscProps, 'shown'>) {

@@ -22,7 +22,7 @@ function Glyph() {
 /**
  * The disc as one element, centred on the content area by its own width: the
  * glow is its box shadow (painted beneath it, as the design's shadow is).
- * React draws the element once and keeps it between pulls, hidden; a rebuild
+ * React draws the element once and keeps it between pulls, hidden; a render
  * sets its offset and size on it, and the browser blends size and look over
  * 60 ms from wherever the last blend stands, and not on a showing: no frame
  * work in script. The offset is not blended.

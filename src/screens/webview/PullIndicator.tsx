@@ -70,10 +70,10 @@ const TurningRefresh = memo(function TurningRefresh({ spin }: { spin: Driver }) 
 
 /**
  * The disc hanging from the content area's top edge during a pull and a
- * refresh. Only the disc takes touches. A rebuild during a pull redraws the
+ * refresh. Only the disc takes touches. A render during a pull redraws the
  * disc's place and size; the glyphs are made once.
  */
-function PullIndicator({ shown, spin, refreshing, armed, progress }: PullIndicatorProps) {
+export function PullIndicator({ shown, spin, refreshing, armed, progress }: PullIndicatorProps) {
   const { diameter, top, glyph } = pullIndicatorGeometry({ refreshing, armed, progress });
   return (
     <PullDisc
@@ -88,6 +88,3 @@ function PullIndicator({ shown, spin, refreshing, armed, progress }: PullIndicat
     </PullDisc>
   );
 }
-
-// Exported under the screen's private name; hooks need a capitalised component.
-export const _PullIndicator = PullIndicator;

@@ -124,7 +124,7 @@ function CircularArc() {
  * The spinner of a later load: a small disc in the middle of the content area,
  * read as a busy progress bar with no amount.
  */
-export function _SmallSpinner() {
+export function SmallSpinner() {
   return (
     <View style={styles.centre}>
       <View testID="small-spinner" screenReaderFocusable role="progressbar" aria-label="Loading" aria-busy style={styles.disc}>

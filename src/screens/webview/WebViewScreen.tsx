@@ -6,21 +6,16 @@ import { homeUrl, userAgent } from '../../config';
 import { Driver } from '../../motion/drivers';
 import { useDialogHost } from '../../navigation/DialogLayer';
 import { setRouteFocusTarget } from '../../navigation/dialogModality';
-import { announce } from '../../platform/announce';
-import { backDispatcher, leaveApp } from '../../platform/back';
-import { connectivity } from '../../platform/connectivity';
-import { requestHaptic } from '../../platform/haptics';
-import { restoredPageUrl } from '../../platform/savedPage';
+import { usePlatformPorts } from '../../platform/PlatformPorts';
 import { EmbeddedWebViewController } from '../../platform/webview/controller';
-import { WebViewHost } from '../../platform/webview/WebViewHost';
-import { colors } from '../../theme/palette';
+import { colors, palette } from '../../theme/palette';
 import { useLifetime } from '../../useLifetime';
 import { LoadingWidget } from '../../components/LoadingWidget';
-import { _ExitDialog, _OfflineDialog } from './dialogs';
+import { dialogViews } from './dialogs';
 import { loadingLayers, pullInputs, pullLayerShown, recordPart } from './layers';
 import { ProgressBar } from './ProgressBar';
-import { _PullIndicator } from './PullIndicator';
-import { _SmallSpinner } from './SmallSpinner';
+import { PullIndicator } from './PullIndicator';
+import { SmallSpinner } from './SmallSpinner';
 import type { AppSidePull } from './appSidePull';
 import { startPageUrl } from './startPage';
 import { WebViewScreenState } from './WebViewScreenState';
@@ -59,73 +54,73 @@ function refreshActionProps(state: WebViewScreenState<Driver>) {
     accessibilityLabel: 'Web page',
     accessibilityActions: [{ name: 'refresh', label: 'Refresh' }],
     onAccessibilityAction: (event: AccessibilityActionEvent) => {
-      if (event.nativeEvent.actionName === 'refresh') state._onRefreshAction();
+      if (event.nativeEvent.actionName === 'refresh') state.requestRefresh();
     },
   };
 }
 
-/** Layer 3: the only part of the screen that a pull message rebuilds. */
+/** Layer 3: the only part of the screen that a pull message renders again. */
 function PullLayer({ state }: { state: WebViewScreenState<Driver> }) {
-  const [pullPart] = useState(() => recordPart(['_pullDist', '_refreshing']));
-  const record = useSyncExternalStore(state.subscribe, () => pullPart(state.record));
+  const [pullPart] = useState(() => recordPart(['pullDistance', 'refreshing']));
+  const record = useSyncExternalStore(state.subscribe, () => pullPart(state.getSnapshot()));
   const shown = pullLayerShown(record);
-  // Kept from its first showing on: each later pull shows it by a rebuild, not a mount.
+  // Kept from its first showing on: each later pull shows it by a render, not a mount.
   const [kept, keep] = useState(false);
   if (shown && !kept) keep(true);
   if (!shown && !kept) return null;
   const { refreshing, armed, progress } = pullInputs(record);
-  return <_PullIndicator shown={shown} spin={state._spin} refreshing={refreshing} armed={armed} progress={progress} />;
+  return <PullIndicator shown={shown} spin={state.spin} refreshing={refreshing} armed={armed} progress={progress} />;
 }
 
 /** The main screen: the hosted web application under the status bar, with its feedback layers. */
 export function WebViewScreen() {
   const dialogs = useDialogHost();
+  const platform = usePlatformPorts();
   const [controller, setController] = useState<EmbeddedWebViewController | null>(null);
-  // Only records its ports: creation is the screen's first effect.
+  // Only records its ports: the start is the screen's first effect.
   const [state] = useState(
     () =>
       new WebViewScreenState<Driver>({
         // The page the system kept if it ended the process in the background.
-        homeUrl: startPageUrl(homeUrl, restoredPageUrl()),
+        homeUrl: startPageUrl(homeUrl, platform.restoredPage()),
         userAgent,
+        webViewBackground: palette.bgDeep,
         createController: () => {
           const created = new EmbeddedWebViewController();
           setController(created);
           return created;
         },
         createSpin: (duration) => new Driver(duration, { motionViewsOnly: true }),
-        connectivity,
-        haptic: requestHaptic,
+        connectivity: platform.connectivity,
+        haptic: platform.haptic,
         dialogs,
-        dialogViews: {
-          offline: (onOk) => <_OfflineDialog onOk={onOk} />,
-          exit: (onStay, onExit) => <_ExitDialog onStay={onStay} onExit={onExit} />,
-        },
-        leaveApp,
-        announce,
+        dialogViews,
+        leaveApp: platform.leaveApp,
+        announce: platform.announce,
       }),
   );
 
   useLifetime(
-    () => state.create(),
+    () => state.start(),
     () => state.dispose(),
   );
 
   // The route never pops on back: a back action with no dialog open goes to the screen's handler.
   useEffect(
     () =>
-      backDispatcher.addListener(() => {
-        void state._handleBackOrExit();
+      platform.back.addListener(() => {
+        void state.handleBack();
         return true;
       }),
-    [state],
+    [platform.back, state],
   );
 
-  const [loadingPart] = useState(() => recordPart(['_loading', '_progress', '_firstLoad']));
-  const record = useSyncExternalStore(state.subscribe, () => loadingPart(state.record));
+  const [loadingPart] = useState(() => recordPart(['loading', 'progress', 'firstLoad']));
+  const record = useSyncExternalStore(state.subscribe, () => loadingPart(state.getSnapshot()));
   const insets = useSafeAreaInsets();
+  const { WebViewHost } = platform;
   const layers = loadingLayers(record);
-  const contentTouches = useMemo(() => appSidePullHandlers(state._appSidePull), [state]);
+  const contentTouches = useMemo(() => appSidePullHandlers(state.appSidePull), [state]);
   const refreshAction = useMemo(() => refreshActionProps(state), [state]);
 
   return (
@@ -140,10 +135,10 @@ export function WebViewScreen() {
         {...refreshAction}
       >
         {controller && <WebViewHost controller={controller} testID="web-view" style={StyleSheet.absoluteFill} />}
-        {layers.progressBar && <ProgressBar progress={record._progress} />}
+        {layers.progressBar && <ProgressBar progress={record.progress} />}
         <PullLayer state={state} />
         {layers.firstLoadOverlay && <LoadingWidget />}
-        {layers.smallSpinner && <_SmallSpinner />}
+        {layers.smallSpinner && <SmallSpinner />}
       </View>
       {/*
         The content ends above the navigation bar, which shows bgDeep through it, or above

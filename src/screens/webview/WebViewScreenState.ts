@@ -1,10 +1,8 @@
-import { palette, withOpacity } from '../../theme/palette';
+import type { DialogContext, DialogHost, DialogLook } from '../../navigation/types';
 import type {
   Announce,
   ConnectionKind,
   ConnectivityMonitor,
-  DialogContext,
-  DialogHost,
   JavaScriptMessage,
   LeaveApp,
   RequestHaptic,
@@ -18,33 +16,37 @@ import { pullTrackerScript, styleScript } from './pageScripts';
 
 export const TRIGGER_DISTANCE = 64;
 export const FULL_PULL = 80;
+/** A first load shows its overlay below this progress; the page shows from it on. */
+export const OVERLAY_UNTIL_PROGRESS = 85;
+/** A later load shows the small spinner below this progress. */
+export const SPINNER_UNTIL_PROGRESS = 95;
 export const SPIN_DURATION_MS = 700;
 export const BRIDGE_CHANNEL = 'AppBridge';
 
-/** The part of the screen's record that the view is drawn from. */
+/** The part of the screen's state that the view is drawn from. */
 export interface ScreenRecord {
-  readonly _loading: boolean;
-  readonly _progress: number;
-  readonly _pullDist: number;
-  readonly _refreshing: boolean;
-  readonly _firstLoad: boolean;
-  readonly _online: boolean;
+  readonly loading: boolean;
+  readonly progress: number;
+  readonly pullDistance: number;
+  readonly refreshing: boolean;
+  readonly firstLoad: boolean;
+  readonly online: boolean;
   /**
    * The last main-frame load failed: the web view shows its own error page,
    * where no page script runs, so drags are read on the app side. The next
    * page start clears it.
    */
-  readonly _loadFailed: boolean;
+  readonly loadFailed: boolean;
 }
 
 export const initialRecord: ScreenRecord = {
-  _loading: true,
-  _progress: 0,
-  _pullDist: 0,
-  _refreshing: false,
-  _firstLoad: true,
-  _online: true,
-  _loadFailed: false,
+  loading: true,
+  progress: 0,
+  pullDistance: 0,
+  refreshing: false,
+  firstLoad: true,
+  online: true,
+  loadFailed: false,
 };
 
 /** A repeating animation driver, owned by the screen. */
@@ -53,15 +55,21 @@ export interface SpinDriver {
   dispose(): void;
 }
 
-/** Dialog contents; opaque here, built by the view layer. */
+/** A dialog of the screen as the view layer draws it: its look, and its content given its actions. */
+export interface DialogView<Actions extends unknown[]> extends DialogLook {
+  content(...actions: Actions): unknown;
+}
+
 export interface DialogViews {
-  offline(onOk: () => void): unknown;
-  exit(onStay: () => void, onExit: () => void): unknown;
+  offline: DialogView<[onOk: () => void]>;
+  exit: DialogView<[onStay: () => void, onExit: () => void]>;
 }
 
 export interface WebViewScreenPorts<S extends SpinDriver> {
   homeUrl: string;
   userAgent: string;
+  /** What the web view shows wherever the page has not painted. */
+  webViewBackground: number;
   createController(): WebViewController;
   createSpin(durationMs: number): S;
   /** The one shared monitor. */
@@ -86,158 +94,140 @@ export const ANNOUNCEMENTS = {
   refreshFailed: 'The page could not be loaded',
 } as const;
 
-const OFFLINE_BARRIER = 0x8a000000;
-const EXIT_BARRIER = withOpacity(0xff000000, 60);
-
 /**
- * The web view screen's state object: the record, the page lifecycle, the
- * bridge, connectivity and back handling. Runs without React; the view
- * subscribes and draws `record`.
+ * The web view screen's logic: the record, the page lifecycle, the bridge,
+ * connectivity and back handling. Runs without React: an external store for
+ * useSyncExternalStore, started once and disposed of once.
  */
 export class WebViewScreenState<S extends SpinDriver = SpinDriver> {
-  private _record: ScreenRecord = initialRecord;
-  private _listeners = new Set<() => void>();
-  private _mounted = false;
-  private _created = false;
+  private record: ScreenRecord = initialRecord;
+  private readonly listeners = new Set<() => void>();
+  private isActive = false;
+  private started = false;
 
-  private _controllerField: WebViewController | undefined;
-  private _spinField: S | undefined;
-  _offlineShown = false;
-  _exitShown = false;
-  _connSub: Subscription | undefined;
+  private controllerField: WebViewController | undefined;
+  private spinField: S | undefined;
+  // Guards against a second dialog of a kind; no view reads them.
+  private offlineOpen = false;
+  private exitOpen = false;
+  private connectivitySubscription: Subscription | undefined;
 
   constructor(private readonly ports: WebViewScreenPorts<S>) {}
 
-  // ---- record and rebuild ----
-
-  get record(): ScreenRecord {
-    return this._record;
-  }
-
-  get mounted(): boolean {
-    return this._mounted;
-  }
-
-  get _controller(): WebViewController {
-    if (!this._controllerField) throw new Error('_controller read before it was set');
-    return this._controllerField;
-  }
-
-  private set _controller(controller: WebViewController) {
-    if (this._controllerField) throw new Error('_controller set twice');
-    this._controllerField = controller;
-  }
-
-  get _spin(): S {
-    if (!this._spinField) throw new Error('_spin read before it was set');
-    return this._spinField;
-  }
-
-  private set _spin(spin: S) {
-    if (this._spinField) throw new Error('_spin set twice');
-    this._spinField = spin;
-  }
-
   subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
 
-  /** Applies all writes of one step, then rebuilds once. A throwing update changes nothing. */
-  setState(update: (record: ScreenRecord) => Partial<ScreenRecord>): void {
-    const patch = update(this._record);
-    this._record = { ...this._record, ...patch };
-    for (const listener of [...this._listeners]) listener();
+  getSnapshot = (): ScreenRecord => this.record;
+
+  /** From `start` until `dispose`. */
+  get active(): boolean {
+    return this.isActive;
   }
 
-  // ---- creation and tear-down ----
+  get controller(): WebViewController {
+    if (!this.controllerField) throw new Error('controller read before it was set');
+    return this.controllerField;
+  }
 
-  create(): void {
-    if (this._created) throw new Error('the screen state is created once');
-    this._created = true;
-    this._mounted = true;
-    this._spin = this.ports.createSpin(SPIN_DURATION_MS);
-    this._spin.repeat();
-    this._initController();
-    void this._initConnectivity();
+  get spin(): S {
+    if (!this.spinField) throw new Error('spin read before it was set');
+    return this.spinField;
+  }
+
+  get offlineShown(): boolean {
+    return this.offlineOpen;
+  }
+
+  get exitShown(): boolean {
+    return this.exitOpen;
+  }
+
+  /** Applies all writes of one event, then notifies once. */
+  private update(patch: Partial<ScreenRecord>): void {
+    this.record = { ...this.record, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // ---- start and tear-down ----
+
+  start(): void {
+    if (this.started) throw new Error('the screen state is started once');
+    this.started = true;
+    this.isActive = true;
+    this.spinField = this.ports.createSpin(SPIN_DURATION_MS);
+    this.spinField.repeat();
+    this.setUpWebView();
+    void this.watchConnectivity();
   }
 
   dispose(): void {
-    this._spinField?.dispose();
-    this._connSub?.cancel();
-    this._mounted = false;
-    this._listeners.clear();
+    this.spinField?.dispose();
+    this.connectivitySubscription?.cancel();
+    this.isActive = false;
+    this.listeners.clear();
   }
 
-  private _initController(): void {
+  private setUpWebView(): void {
     const controller = this.ports.createController();
     controller.setJavaScriptMode('unrestricted');
-    controller.setBackgroundColor(palette.bgDeep);
+    controller.setBackgroundColor(this.ports.webViewBackground);
     controller.enableZoom(false);
-    controller.addJavaScriptChannel(BRIDGE_CHANNEL, (message) => this._onBridgeMsg(message));
+    controller.addJavaScriptChannel(BRIDGE_CHANNEL, (message) => this.handleBridgeMessage(message));
     controller.setUserAgent(this.ports.userAgent);
     controller.setNavigationDelegate({
-      onNavigationRequest: (url) => this._onNavigationRequest(url),
-      onPageStarted: (url) => this._onPageStarted(url),
-      onProgress: (progress) => this._onProgress(progress),
-      onPageFinished: (url) => this._onPageFinished(url),
-      onWebResourceError: (error) => this._onWebResourceError(error),
+      onNavigationRequest: (url) => allowsNavigation(url),
+      onPageStarted: () => this.handlePageStarted(),
+      onProgress: (progress) => this.handleProgress(progress),
+      onPageFinished: () => this.handlePageFinished(),
+      onWebResourceError: (error) => this.handleLoadError(error),
     });
     controller.loadRequest({ url: this.ports.homeUrl, method: 'GET', headers: {} });
-    this._controller = controller;
+    this.controllerField = controller;
   }
 
   // ---- page lifecycle ----
 
-  _onNavigationRequest(url: string): boolean {
-    return allowsNavigation(url);
-  }
-
-  _onPageStarted(_url: string): void {
-    if (!this._mounted) return;
+  private handlePageStarted(): void {
+    if (!this.isActive) return;
     // A new page cannot finish a pull begun on the old one. During a refresh
     // the pull distance is already 0.
-    this.setState(() => ({ _loading: true, _progress: 0, _pullDist: 0, _loadFailed: false }));
+    this.update({ loading: true, progress: 0, pullDistance: 0, loadFailed: false });
   }
 
-  _onProgress(progress: number): void {
-    if (!this._mounted) return;
-    this.setState(() => ({ _progress: progress }));
+  private handleProgress(progress: number): void {
+    if (!this.isActive) return;
+    this.update({ progress });
   }
 
-  _onPageFinished(_url: string): void {
-    if (!this._mounted) return;
-    const refreshed = this._record._refreshing;
-    this.setState(() => ({ _loading: false, _progress: 100, _refreshing: false, _firstLoad: false }));
+  private handlePageFinished(): void {
+    if (!this.isActive) return;
+    const refreshed = this.record.refreshing;
+    this.update({ loading: false, progress: 100, refreshing: false, firstLoad: false });
     if (refreshed) this.ports.announce(ANNOUNCEMENTS.refreshed);
-    this._injectBridge();
+    this.injectPageScripts();
   }
 
-  _onWebResourceError(error: WebResourceError): void {
+  private handleLoadError(error: WebResourceError): void {
     if (!error.isForMainFrame) return;
-    if (!this._mounted) return;
-    const refreshFailed = this._record._refreshing;
-    this.setState(() => ({
-      _loading: false,
-      _progress: 0,
-      _refreshing: false,
-      _firstLoad: false,
-      _loadFailed: true,
-    }));
+    if (!this.isActive) return;
+    const refreshFailed = this.record.refreshing;
+    this.update({ loading: false, progress: 0, refreshing: false, firstLoad: false, loadFailed: true });
     // Offline, the dialog that opens says why, and is read out as it takes the focus.
-    if (!this._record._online) this._showOfflineDialog();
+    if (!this.record.online) this.showOfflineDialog();
     else if (refreshFailed) this.ports.announce(ANNOUNCEMENTS.refreshFailed);
   }
 
   /**
    * Completes when the web view has accepted the reload. Callers check
-   * `mounted`. A refresh that starts is announced with `announcement`.
+   * `active`. A refresh that starts is announced with `announcement`.
    */
-  async _doRefresh(announcement: string = ANNOUNCEMENTS.refreshing): Promise<void> {
-    if (this._record._refreshing) return;
-    this.setState(() => ({ _refreshing: true, _pullDist: 0, _loading: true, _progress: 0 }));
+  async refresh(announcement: string = ANNOUNCEMENTS.refreshing): Promise<void> {
+    if (this.record.refreshing) return;
+    this.update({ refreshing: true, pullDistance: 0, loading: true, progress: 0 });
     this.ports.announce(announcement);
-    await this._controller.reload();
+    await this.controller.reload();
   }
 
   /**
@@ -245,21 +235,21 @@ export class WebViewScreenState<S extends SpinDriver = SpinDriver> {
    * without the gesture, which a pull cannot be for someone exploring the
    * screen by touch. Refused (false) while a refresh runs.
    */
-  _onRefreshAction(): boolean {
-    if (!this._mounted || this._record._refreshing) return false;
-    void this._doRefresh();
+  requestRefresh(): boolean {
+    if (!this.isActive || this.record.refreshing) return false;
+    void this.refresh();
     return true;
   }
 
   // ---- pull-to-refresh bridge ----
 
-  _injectBridge(): void {
-    void this._controller.runJavaScript(styleScript);
-    void this._controller.runJavaScript(pullTrackerScript);
+  private injectPageScripts(): void {
+    void this.controller.runJavaScript(styleScript);
+    void this.controller.runJavaScript(pullTrackerScript);
   }
 
-  _onBridgeMsg(message: JavaScriptMessage): void {
-    if (!this._mounted) return;
+  private handleBridgeMessage(message: JavaScriptMessage): void {
+    if (!this.isActive) return;
     // The channel is open to every frame: only the main frame's own origin may speak.
     if (message.sourceOrigin === null || message.sourceOrigin !== message.mainFrameOrigin) return;
     let decoded: unknown;
@@ -277,14 +267,14 @@ export class WebViewScreenState<S extends SpinDriver = SpinDriver> {
       case 'pull': {
         const delta = fields.delta;
         if (typeof delta !== 'number' || Number.isNaN(delta)) return;
-        this._onPull(delta);
+        this.pull(delta);
         return;
       }
       case 'release':
-        this._onRelease();
+        this.release();
         return;
       case 'cancel':
-        this._onCancel();
+        this.cancelPull();
         return;
       default:
         return;
@@ -293,101 +283,102 @@ export class WebViewScreenState<S extends SpinDriver = SpinDriver> {
 
   // The steps of a pull, whether the page reports it or the app reads it (failed page).
 
-  _onPull(delta: number): void {
-    if (this._record._refreshing) return;
-    this.setState(() => ({ _pullDist: Math.min(FULL_PULL, Math.max(0, delta)) }));
+  private pull(delta: number): void {
+    if (this.record.refreshing) return;
+    this.update({ pullDistance: Math.min(FULL_PULL, Math.max(0, delta)) });
   }
 
-  _onRelease(): void {
-    if (this._record._pullDist >= TRIGGER_DISTANCE && !this._record._refreshing) {
+  private release(): void {
+    if (this.record.pullDistance >= TRIGGER_DISTANCE && !this.record.refreshing) {
       this.ports.haptic('medium');
-      void this._doRefresh();
+      void this.refresh();
     } else {
-      this.setState(() => ({ _pullDist: 0 }));
+      this.update({ pullDistance: 0 });
     }
   }
 
-  _onCancel(): void {
-    this.setState(() => ({ _pullDist: 0 }));
+  private cancelPull(): void {
+    this.update({ pullDistance: 0 });
   }
 
   /** Drags over a failed page, read on the app side; the view feeds it its touches. */
-  readonly _appSidePull = new AppSidePull({
-    active: () => this._mounted && this._record._loadFailed,
-    pull: (delta) => this._onPull(delta),
-    release: () => this._onRelease(),
-    cancel: () => this._onCancel(),
+  readonly appSidePull = new AppSidePull({
+    active: () => this.isActive && this.record.loadFailed,
+    pull: (delta) => this.pull(delta),
+    release: () => this.release(),
+    cancel: () => this.cancelPull(),
   });
 
   // ---- connectivity ----
 
-  async _initConnectivity(): Promise<void> {
+  private async watchConnectivity(): Promise<void> {
     const kinds = await this.ports.connectivity().checkConnectivity();
-    if (!this._mounted) return;
-    this.setState(() => ({ _online: isOnline(kinds) }));
-    this._connSub = this.ports
+    if (!this.isActive) return;
+    this.update({ online: isOnline(kinds) });
+    this.connectivitySubscription = this.ports
       .connectivity()
-      .onConnectivityChanged((list) => this._onConnectivityChanged(list));
+      .onConnectivityChanged((list) => this.handleConnectivityChange(list));
   }
 
-  _onConnectivityChanged(kinds: ConnectionKind[]): void {
-    if (!this._mounted) return;
+  private handleConnectivityChange(kinds: ConnectionKind[]): void {
+    if (!this.isActive) return;
     const next = isOnline(kinds);
-    const previous = this._record._online;
-    this.setState(() => ({ _online: next }));
+    const previous = this.record.online;
+    this.update({ online: next });
     if (!previous && next) {
-      if (this._offlineShown && this._mounted) this.ports.dialogs.popTop();
-      void this._doRefresh(ANNOUNCEMENTS.reconnected);
+      if (this.offlineOpen && this.isActive) this.ports.dialogs.popTop();
+      void this.refresh(ANNOUNCEMENTS.reconnected);
     } else if (previous && !next) {
       this.ports.haptic('light');
-      this._showOfflineDialog();
+      this.showOfflineDialog();
     }
   }
 
-  _showOfflineDialog(): void {
-    if (this._offlineShown) return;
-    if (!this._mounted) return;
-    this._offlineShown = true;
+  private showOfflineDialog(): void {
+    if (this.offlineOpen) return;
+    if (!this.isActive) return;
+    this.offlineOpen = true;
+    const { content, ...look } = this.ports.dialogViews.offline;
     const closed = this.ports.dialogs.show<void>({
-      barrierColor: OFFLINE_BARRIER,
+      ...look,
       barrierDismissible: true,
-      testID: 'offline-dialog',
-      build: (context) => this.ports.dialogViews.offline(() => this._onOfflineOk(context)),
+      build: (context) => content(() => this.confirmOffline(context)),
     });
     void closed.then(() => {
-      this._offlineShown = false;
+      this.offlineOpen = false;
     });
   }
 
-  private _onOfflineOk(context: DialogContext<void>): void {
-    this._offlineShown = false;
-    if (context.mounted) context.pop();
+  private confirmOffline(context: DialogContext<void>): void {
+    this.offlineOpen = false;
+    if (context.isOpen) context.pop();
   }
 
   // ---- back and exit ----
 
-  async _handleBackOrExit(): Promise<void> {
-    if (await this._controller.canGoBack()) {
+  /** The system back action with no dialog open: back in the web history, else ask before leaving. */
+  async handleBack(): Promise<void> {
+    if (await this.controller.canGoBack()) {
       this.ports.haptic('selection');
-      await this._controller.goBack();
+      await this.controller.goBack();
       return;
     }
-    if (this._exitShown) return;
-    if (!this._mounted) return;
-    this._exitShown = true;
+    if (this.exitOpen) return;
+    if (!this.isActive) return;
+    this.exitOpen = true;
     this.ports.haptic('light');
+    const { content, ...look } = this.ports.dialogViews.exit;
     const result = await this.ports.dialogs.show<boolean>({
-      barrierColor: EXIT_BARRIER,
+      ...look,
       barrierDismissible: false,
-      testID: 'exit-dialog',
       build: (context) =>
-        this.ports.dialogViews.exit(
+        content(
           () => context.pop(false),
           () => context.pop(true),
         ),
     });
-    this._exitShown = false;
-    if (result === true && this._mounted) {
+    this.exitOpen = false;
+    if (result === true && this.isActive) {
       this.ports.haptic('heavy');
       this.ports.leaveApp();
     }

@@ -2,11 +2,14 @@ import { colors, palette, withOpacity } from '../../theme/palette';
 import { CircleLogo } from '../../components/CircleLogo';
 import { WifiOffGlyph } from '../../components/glyphs';
 import { BADGE_INNER, DialogButton, DialogCard } from './DialogCard';
+import type { DialogViews } from './WebViewScreenState';
 
 const WHITE = 0xffffffff;
+const OFFLINE_BARRIER = 0x8a000000;
+const EXIT_BARRIER = withOpacity(0xff000000, 60);
 
 /** Tells the user the connection is gone; its one button runs `onOk`. */
-export function _OfflineDialog({ onOk }: { onOk: () => void }) {
+export function OfflineDialog({ onOk }: { onOk: () => void }) {
   return (
     <DialogCard
       testID="offline-dialog"
@@ -32,7 +35,7 @@ export function _OfflineDialog({ onOk }: { onOk: () => void }) {
 }
 
 /** Asks before leaving the app: "Stay" runs `onStay`, "Exit" runs `onExit`. */
-export function _ExitDialog({ onStay, onExit }: { onStay: () => void; onExit: () => void }) {
+export function ExitDialog({ onStay, onExit }: { onStay: () => void; onExit: () => void }) {
   return (
     <DialogCard
       testID="exit-dialog"
@@ -66,3 +69,17 @@ export function _ExitDialog({ onStay, onExit }: { onStay: () => void; onExit: ()
     </DialogCard>
   );
 }
+
+/** The screen's two dialogs: their barriers, and their cards given the screen's actions. */
+export const dialogViews: DialogViews = {
+  offline: {
+    barrierColor: OFFLINE_BARRIER,
+    testID: 'offline-dialog',
+    content: (onOk) => <OfflineDialog onOk={onOk} />,
+  },
+  exit: {
+    barrierColor: EXIT_BARRIER,
+    testID: 'exit-dialog',
+    content: (onStay, onExit) => <ExitDialog onStay={onStay} onExit={onExit} />,
+  },
+};

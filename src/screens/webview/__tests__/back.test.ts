@@ -1,11 +1,11 @@
-import { flush, makeScreen } from './fakes';
+import { fakeLooks, flush, makeScreen } from './fakes';
 
 type Screen = ReturnType<typeof makeScreen>;
 
 /** Starts one back action's run and answers its can-go-back question; `run` is the whole run. */
 async function back(screen: Screen, canGoBack: boolean): Promise<{ run: Promise<void> }> {
   const asked = screen.controller.canGoBackAnswers.length;
-  const run = screen.state._handleBackOrExit();
+  const run = screen.state.handleBack();
   screen.controller.canGoBackAnswers[asked]!.resolve(canGoBack);
   await flush();
   return { run };
@@ -23,7 +23,7 @@ const outcome = (s: Screen) => ({
   haptics: s.haptics,
   shown: s.dialogs.shown,
   open: s.dialogs.open.length,
-  exitShown: s.state._exitShown,
+  exitShown: s.state.exitShown,
   wentBack: s.controller.wentBack,
   left: s.left,
 });
@@ -45,7 +45,7 @@ describe('back navigation', () => {
 
   it('goes back even when the screen is torn down while it asks', async () => {
     const screen = makeScreen();
-    const run = screen.state._handleBackOrExit();
+    const run = screen.state.handleBack();
     screen.state.dispose();
     screen.controller.canGoBackAnswers[0]!.resolve(true);
     await run;
@@ -54,7 +54,7 @@ describe('back navigation', () => {
 
   it('ends with no tick and no dialog when can-go-back fails', async () => {
     const screen = makeScreen();
-    const run = screen.state._handleBackOrExit();
+    const run = screen.state.handleBack();
     screen.controller.canGoBackAnswers[0]!.reject(new Error('web view gone'));
     await expect(run).rejects.toThrow('web view gone');
     expect(outcome(screen)).toMatchObject({ haptics: [], shown: [], exitShown: false });
@@ -62,11 +62,11 @@ describe('back navigation', () => {
 });
 
 describe('exit confirmation', () => {
-  it('on the first page gives a light tick and opens the exit dialog over a 60 % black barrier a tap does not close', async () => {
+  it('on the first page gives a light tick and opens the exit dialog, with the look the view gives it, over a barrier a tap does not close', async () => {
     const screen = makeScreen();
     await back(screen, false);
     expect(outcome(screen)).toEqual({ haptics: ['light'], shown: ['exit'], open: 1, exitShown: true, wentBack: 0, left: 0 });
-    expect(exitDialog(screen).options).toMatchObject({ barrierColor: 0x99000000, barrierDismissible: false });
+    expect(exitDialog(screen).options).toMatchObject({ ...fakeLooks.exit, barrierDismissible: false });
   });
 
   it.each<[string, (screen: Screen) => void]>([
@@ -93,8 +93,8 @@ describe('exit confirmation', () => {
 
   it('two back actions waiting for can-go-back open one dialog with one tick', async () => {
     const screen = makeScreen();
-    const first = screen.state._handleBackOrExit();
-    const second = screen.state._handleBackOrExit();
+    const first = screen.state.handleBack();
+    const second = screen.state.handleBack();
     for (const answer of screen.controller.canGoBackAnswers) answer.resolve(false);
     await second;
     expect(outcome(screen)).toMatchObject({ haptics: ['light'], shown: ['exit'], open: 1, exitShown: true });
@@ -105,8 +105,8 @@ describe('exit confirmation', () => {
 
   it('of two waiting runs, one told it can go back still goes back while the other opens the dialog', async () => {
     const screen = makeScreen();
-    const first = screen.state._handleBackOrExit();
-    const second = screen.state._handleBackOrExit();
+    const first = screen.state.handleBack();
+    const second = screen.state.handleBack();
     screen.controller.canGoBackAnswers[0]!.resolve(true);
     screen.controller.canGoBackAnswers[1]!.resolve(false);
     await first;
@@ -118,7 +118,7 @@ describe('exit confirmation', () => {
 
   it('opens no dialog when the screen is torn down while it asks', async () => {
     const screen = makeScreen();
-    const run = screen.state._handleBackOrExit();
+    const run = screen.state.handleBack();
     screen.state.dispose();
     screen.controller.canGoBackAnswers[0]!.resolve(false);
     await run;

@@ -15,7 +15,7 @@ function pullingScreen(): Screen {
   return screen;
 }
 
-describe('_onBridgeMsg drops what it does not understand', () => {
+describe('the screen drops a bridge message it does not understand', () => {
   it.each<[string, string]>([
     ['not JSON', 'pull'],
     ['empty text', ''],
@@ -43,18 +43,18 @@ describe('_onBridgeMsg drops what it does not understand', () => {
     ['"Release"', '{"action":"Release"}'],
     ['"CANCEL"', '{"action":"CANCEL"}'],
     ['a padded action', '{"action":" pull","delta":10}'],
-  ])('%s: no state change, no rebuild', (_name, text) => {
+  ])('%s: no state change, no notification', (_name, text) => {
     const screen = pullingScreen();
-    const before = screen.state.record;
-    const rebuilds = screen.rebuilds;
+    const before = screen.state.getSnapshot();
+    const notifications = screen.notifications;
     screen.controller.post(text);
-    expect(screen.state.record).toBe(before);
-    expect(screen.rebuilds).toBe(rebuilds);
+    expect(screen.state.getSnapshot()).toBe(before);
+    expect(screen.notifications).toBe(notifications);
     expect(screen.haptics).toEqual([]);
   });
 });
 
-describe('_onBridgeMsg takes well-formed messages', () => {
+describe('the screen takes well-formed bridge messages', () => {
   it.each<[string, string, number]>([
     ['a real delta', pull(12.5), 12.5],
     ['an integer delta', pull(64), 64],
@@ -69,27 +69,27 @@ describe('_onBridgeMsg takes well-formed messages', () => {
     ['a cancel', cancel, 0],
   ])('%s', (_name, text, pullDist) => {
     const screen = pullingScreen();
-    const rebuilds = screen.rebuilds;
+    const notifications = screen.notifications;
     screen.controller.post(text);
-    expect(screen.state.record._pullDist).toBe(pullDist);
-    expect(screen.rebuilds).toBe(rebuilds + 1);
+    expect(screen.state.getSnapshot().pullDistance).toBe(pullDist);
+    expect(screen.notifications).toBe(notifications + 1);
     expect(screen.haptics).toEqual([]);
     expect(screen.controller.reloads).toBe(0);
   });
 
-  it('makes one rebuild per accepted pull', () => {
+  it('notifies once per accepted pull', () => {
     const screen = pullingScreen();
-    const rebuilds = screen.rebuilds;
+    const notifications = screen.notifications;
     for (let i = 1; i <= 100; i++) screen.controller.post(pull(i % 90));
-    expect(screen.rebuilds).toBe(rebuilds + 100);
+    expect(screen.notifications).toBe(notifications + 100);
   });
 
   it('ignores everything once the screen is gone', () => {
     const screen = pullingScreen();
     screen.state.dispose();
-    const before = screen.state.record;
+    const before = screen.state.getSnapshot();
     for (const text of [pull(70), release, cancel]) screen.controller.post(text);
-    expect(screen.state.record).toBe(before);
+    expect(screen.state.getSnapshot()).toBe(before);
     expect(screen.haptics).toEqual([]);
   });
 });
@@ -113,14 +113,14 @@ describe('pull states', () => {
 
   type Phase = 'idle' | 'pulling' | 'armed' | 'refreshing';
   function phaseOf(screen: Screen): Phase {
-    const { _pullDist, _refreshing } = screen.state.record;
-    if (_refreshing) return 'refreshing';
-    if (_pullDist === 0) return 'idle';
-    return pullInputs(screen.state.record).armed ? 'armed' : 'pulling';
+    const { pullDistance, refreshing } = screen.state.getSnapshot();
+    if (refreshing) return 'refreshing';
+    if (pullDistance === 0) return 'idle';
+    return pullInputs(screen.state.getSnapshot()).armed ? 'armed' : 'pulling';
   }
 
   it.each<[string, Step[], Phase, number, number]>([
-    // name, steps, phase, _pullDist, reloads (each reload with one medium haptic)
+    // name, steps, phase, pullDistance, reloads (each reload with one medium haptic)
     ['a pull starts pulling', [pull(30)], 'pulling', 30, 0],
     ['just below the trigger is not armed', [pull(63.9)], 'pulling', 63.9, 0],
     ['the trigger arms', [pull(64)], 'armed', 64, 0],
@@ -147,7 +147,7 @@ describe('pull states', () => {
   ])('%s', (_name, steps, phase, pullDist, reloads) => {
     const screen = run(steps);
     expect(phaseOf(screen)).toBe(phase);
-    expect(screen.state.record._pullDist).toBe(pullDist);
+    expect(screen.state.getSnapshot().pullDistance).toBe(pullDist);
     expect(screen.controller.reloads).toBe(reloads);
     expect(screen.haptics).toEqual(Array(reloads).fill('medium'));
   });
@@ -159,19 +159,19 @@ describe('pull states', () => {
       order.push(`reload after [${screen.haptics.join()}]`);
       return Promise.resolve();
     });
-    const rebuilds = screen.rebuilds;
+    const notifications = screen.notifications;
     screen.controller.post(release);
     expect(order).toEqual(['reload after [medium]']);
-    expect(screen.rebuilds).toBe(rebuilds + 1);
-    expect(screen.state.record).toMatchObject({ _refreshing: true, _pullDist: 0, _loading: true, _progress: 0 });
+    expect(screen.notifications).toBe(notifications + 1);
+    expect(screen.state.getSnapshot()).toMatchObject({ refreshing: true, pullDistance: 0, loading: true, progress: 0 });
   });
 
   it('a refresh started by the network ignores pulls the same way', () => {
     const screen = run([]);
-    void screen.state._doRefresh();
+    void screen.state.refresh();
     screen.controller.post(pull(70));
     screen.controller.post(release);
-    expect(screen.state.record._pullDist).toBe(0);
+    expect(screen.state.getSnapshot().pullDistance).toBe(0);
     expect(screen.controller.reloads).toBe(1);
     expect(screen.haptics).toEqual([]);
   });
@@ -186,16 +186,16 @@ describe('only the main frame speaks', () => {
     ['an unknown sender', null, 'https://app.test'],
   ])('a message from %s is dropped', (_name, source, main) => {
     const screen = pullingScreen();
-    const before = screen.state.record;
+    const before = screen.state.getSnapshot();
     for (const text of [pull(70), pull(12), cancel]) screen.controller.post(text, source, main);
-    expect(screen.state.record).toBe(before);
+    expect(screen.state.getSnapshot()).toBe(before);
   });
 
   it('a foreign frame cannot fire an armed pull', () => {
     const screen = pullingScreen();
     screen.controller.post(pull(70));
     screen.controller.post(release, 'https://evil.example');
-    expect(screen.state.record._pullDist).toBe(70);
+    expect(screen.state.getSnapshot().pullDistance).toBe(70);
     expect(screen.controller.reloads).toBe(0);
     expect(screen.haptics).toEqual([]);
   });
@@ -203,7 +203,7 @@ describe('only the main frame speaks', () => {
   it('the main frame of another site is its own origin', () => {
     const screen = pullingScreen();
     screen.controller.post(pull(40), 'https://other.example', 'https://other.example');
-    expect(screen.state.record._pullDist).toBe(40);
+    expect(screen.state.getSnapshot().pullDistance).toBe(40);
   });
 });
 
@@ -215,7 +215,7 @@ describe('a failed page pulls on the app side', () => {
     return screen;
   }
   const drag = (screen: Screen, ...ys: number[]) => {
-    const reader = screen.state._appSidePull;
+    const reader = screen.state.appSidePull;
     reader.begin(1, 200, ys[0]!);
     return ys.slice(1).map((y) => reader.move(1, 200, y));
   };
@@ -223,20 +223,20 @@ describe('a failed page pulls on the app side', () => {
   it('shows the same indicator and reloads the failed address on a release at 64 or more', () => {
     const screen = failedScreen();
     expect(drag(screen, 100, 106, 140)).toEqual([false, true]);
-    expect(screen.state.record._pullDist).toBe(40);
+    expect(screen.state.getSnapshot().pullDistance).toBe(40);
     drag(screen, 100, 200);
-    expect(screen.state.record._pullDist).toBe(80);
-    screen.state._appSidePull.end();
+    expect(screen.state.getSnapshot().pullDistance).toBe(80);
+    screen.state.appSidePull.end();
     expect(screen.haptics).toEqual(['medium']);
     expect(screen.controller.reloads).toBe(1);
-    expect(screen.state.record).toMatchObject({ _refreshing: true, _pullDist: 0 });
+    expect(screen.state.getSnapshot()).toMatchObject({ refreshing: true, pullDistance: 0 });
   });
 
   it('a release below 64 reloads nothing', () => {
     const screen = failedScreen();
     drag(screen, 100, 163);
-    screen.state._appSidePull.end();
-    expect(screen.state.record._pullDist).toBe(0);
+    screen.state.appSidePull.end();
+    expect(screen.state.getSnapshot().pullDistance).toBe(0);
     expect(screen.controller.reloads).toBe(0);
     expect(screen.haptics).toEqual([]);
   });
@@ -270,8 +270,8 @@ describe('a failed page pulls on the app side', () => {
   ])('reads no drag %s', (_name, make) => {
     const screen = make();
     expect(drag(screen, 100, 180)).toEqual([false]);
-    screen.state._appSidePull.end();
-    expect(screen.state.record._pullDist).toBe(0);
+    screen.state.appSidePull.end();
+    expect(screen.state.getSnapshot().pullDistance).toBe(0);
     expect(screen.controller.reloads).toBe(0);
   });
 
@@ -279,21 +279,21 @@ describe('a failed page pulls on the app side', () => {
     const screen = failedScreen();
     drag(screen, 100, 180);
     screen.controller.delegate.onPageStarted('https://app.test/');
-    expect(screen.state.record._pullDist).toBe(0);
-    expect(screen.state._appSidePull.move(1, 200, 190)).toBe(false);
-    screen.state._appSidePull.end();
-    expect(screen.state.record._pullDist).toBe(0);
+    expect(screen.state.getSnapshot().pullDistance).toBe(0);
+    expect(screen.state.appSidePull.move(1, 200, 190)).toBe(false);
+    screen.state.appSidePull.end();
+    expect(screen.state.getSnapshot().pullDistance).toBe(0);
     expect(screen.controller.reloads).toBe(0);
   });
 
   it('a reload that fails again can be pulled again', () => {
     const screen = failedScreen();
     drag(screen, 100, 200);
-    screen.state._appSidePull.end();
+    screen.state.appSidePull.end();
     screen.controller.delegate.onPageStarted('https://app.test/');
     screen.controller.delegate.onWebResourceError({ isForMainFrame: true });
     drag(screen, 100, 200);
-    screen.state._appSidePull.end();
+    screen.state.appSidePull.end();
     expect(screen.controller.reloads).toBe(2);
   });
 });

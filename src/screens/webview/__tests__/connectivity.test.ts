@@ -4,7 +4,7 @@ import { connectivity, kindsOf } from '../../../platform/connectivity';
 import { dedupedKinds } from '../../../platform/connectivityKinds';
 import type { ConnectionKind } from '../../../platform/types';
 import { isOnline } from '../WebViewScreenState';
-import { flush, makeScreen } from './fakes';
+import { fakeLooks, flush, makeScreen } from './fakes';
 
 type Screen = ReturnType<typeof makeScreen>;
 type Step = (screen: Screen) => void | Promise<void>;
@@ -37,7 +37,7 @@ const mainFrameError: Step = async (s) => {
   await flush();
 };
 const subResourceError: Step = (s) => s.controller.delegate.onWebResourceError({ isForMainFrame: false });
-const refresh: Step = (s) => void s.state._doRefresh();
+const refresh: Step = (s) => void s.state.refresh();
 
 async function run(steps: Step[]): Promise<Screen> {
   const screen = makeScreen();
@@ -55,11 +55,11 @@ interface Outcome {
 }
 
 const outcome = (s: Screen): Outcome => ({
-  online: s.state.record._online,
+  online: s.state.getSnapshot().online,
   haptics: s.haptics,
   shown: s.dialogs.shown,
   open: s.dialogs.open.length,
-  offlineShown: s.state._offlineShown,
+  offlineShown: s.state.offlineShown,
   reloads: s.controller.reloads,
 });
 
@@ -174,23 +174,23 @@ describe('Android connectivity adapter', () => {
 });
 
 describe('connectivity watch', () => {
-  it('subscribes only after the one-shot answer, with one rebuild for the answer', async () => {
+  it('subscribes only after the one-shot answer, with one notification for the answer', async () => {
     const screen = makeScreen();
     await flush();
     expect(screen.connectivity.handlers).toHaveLength(0);
-    const rebuilds = screen.rebuilds;
+    const notifications = screen.notifications;
     await answer('wifi')(screen);
-    expect(screen.rebuilds - rebuilds).toBe(1);
+    expect(screen.notifications - notifications).toBe(1);
     expect(screen.connectivity.handlers).toHaveLength(1);
   });
 
-  it('rebuilds once for every delivered list, whether or not the online state changes', async () => {
+  it('notifications once for every delivered list, whether or not the online state changes', async () => {
     const screen = await run([answer('wifi')]);
-    const rebuilds = screen.rebuilds;
+    const notifications = screen.notifications;
     for (const kinds of [['wifi'], ['mobile'], ['mobile', 'vpn'], ['none'], []] as ConnectionKind[][]) {
       screen.connectivity.deliver(kinds);
     }
-    expect(screen.rebuilds - rebuilds).toBe(5);
+    expect(screen.notifications - notifications).toBe(5);
   });
 
   const quiet: Omit<Outcome, 'online'> = { haptics: [], shown: [], open: 0, offlineShown: false, reloads: 0 };
@@ -202,7 +202,7 @@ describe('connectivity watch', () => {
     ['counts as online until the answer', [], { ...quiet, online: true }],
     ['lost → light tick and the dialog', [answer('wifi'), deliver('wifi'), deliver('none')], lostOnce],
     ['lost to an empty list → light tick and the dialog', [answer('wifi'), deliver()], lostOnce],
-    ['Wi-Fi to mobile → nothing but the rebuild', [answer('wifi'), deliver('wifi'), deliver('mobile')], { ...quiet, online: true }],
+    ['Wi-Fi to mobile → nothing but the notification', [answer('wifi'), deliver('wifi'), deliver('mobile')], { ...quiet, online: true }],
     [
       'regained with the dialog open → pop and reload',
       [answer('wifi'), deliver('none'), deliver('wifi')],
@@ -244,14 +244,14 @@ describe('connectivity watch', () => {
     const screen = await run([answer('wifi'), deliver('none')]);
     await close(screen);
     expect(screen.dialogs.open).toHaveLength(0);
-    expect(screen.state._offlineShown).toBe(false);
+    expect(screen.state.offlineShown).toBe(false);
     for (const step of reopen) await step(screen);
     expect(outcome(screen)).toMatchObject({ shown: ['offline', 'offline'], open: 1, offlineShown: true, haptics });
   });
 
-  it('shows the offline dialog over a 54 % black barrier that a tap closes', async () => {
+  it('shows the offline dialog with the look the view gives it, over a barrier that a tap closes', async () => {
     const screen = await run([answer('wifi'), deliver('none')]);
-    expect(screen.dialogs.top!.options).toMatchObject({ barrierColor: 0x8a000000, barrierDismissible: true });
+    expect(screen.dialogs.top!.options).toMatchObject({ ...fakeLooks.offline, barrierDismissible: true });
   });
 
   it('OK clears the flag before it pops, and pops nothing once its dialog is gone', async () => {
@@ -259,10 +259,10 @@ describe('connectivity watch', () => {
     const offline = screen.dialogs.top!;
     offline.actions[0]!();
     // Cleared at once, not only by the completion.
-    expect(screen.state._offlineShown).toBe(false);
+    expect(screen.state.offlineShown).toBe(false);
     expect(screen.dialogs.open).toHaveLength(0);
 
-    const exitRun = screen.state._handleBackOrExit();
+    const exitRun = screen.state.handleBack();
     screen.controller.canGoBackAnswers[0]!.resolve(false);
     await flush();
     expect(screen.dialogs.open.map((d) => d.kind)).toEqual(['exit']);
@@ -277,10 +277,10 @@ describe('connectivity watch', () => {
     it('does not subscribe when torn down before the one-shot answer', async () => {
       const screen = makeScreen();
       screen.state.dispose();
-      const record = screen.state.record;
+      const record = screen.state.getSnapshot();
       await answer('none')(screen);
       expect(screen.connectivity.handlers).toHaveLength(0);
-      expect(screen.state.record).toBe(record);
+      expect(screen.state.getSnapshot()).toBe(record);
     });
 
     it.each<[string, ConnectionKind[], ConnectionKind[]]>([
@@ -289,9 +289,9 @@ describe('connectivity watch', () => {
     ])('ignores %s', async (_name, first, next) => {
       const screen = await run([answer(...first)]);
       screen.state.dispose();
-      const record = screen.state.record;
+      const record = screen.state.getSnapshot();
       await deliver(...next)(screen);
-      expect(screen.state.record).toBe(record);
+      expect(screen.state.getSnapshot()).toBe(record);
       expect(outcome(screen)).toMatchObject({ haptics: [], shown: [], reloads: 0 });
     });
   });

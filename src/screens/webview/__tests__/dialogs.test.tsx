@@ -5,37 +5,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogLayer } from '../../../navigation/DialogLayer';
 import { setRouteFocusTarget } from '../../../navigation/dialogModality';
 import { DialogStack } from '../../../navigation/DialogStack';
-import { backDispatcher } from '../../../platform/back';
 import type { HapticKind } from '../../../platform/types';
-import { _ExitDialog, _OfflineDialog } from '../dialogs';
+import { dialogViews } from '../dialogs';
 import { WebViewScreenState } from '../WebViewScreenState';
 import { FakeConnectivity, FakeController, flush } from './fakes';
-import { phoneMetrics } from './ScreenProviders';
-
-// The system back action, delivered the way the platform does: last-added listener first.
-jest.mock('../../../platform/back', () => {
-  const listeners: (() => boolean)[] = [];
-  return {
-    backDispatcher: {
-      addListener(listener: () => boolean) {
-        listeners.push(listener);
-        return () => {
-          const index = listeners.indexOf(listener);
-          if (index >= 0) listeners.splice(index, 1);
-        };
-      },
-    },
-    leaveApp: () => undefined,
-    pressBack() {
-      for (const listener of [...listeners].reverse()) if (listener()) return;
-    },
-  };
-});
-const { pressBack } = jest.requireMock<{ pressBack: () => void }>('../../../platform/back');
+import { fakeBack, phoneMetrics } from './ScreenProviders';
 
 const exact = { normalizer: (text: string) => text };
 
 function setup() {
+  const { dispatcher: backDispatcher, press: pressBack } = fakeBack();
   const stack = new DialogStack(backDispatcher);
   const controller = new FakeController();
   const connectivity = new FakeConnectivity();
@@ -49,17 +28,15 @@ function setup() {
     connectivity: () => connectivity,
     haptic: (kind) => haptics.push(kind),
     dialogs: stack,
-    dialogViews: {
-      offline: (onOk) => <_OfflineDialog onOk={onOk} />,
-      exit: (onStay, onExit) => <_ExitDialog onStay={onStay} onExit={onExit} />,
-    },
+    webViewBackground: 0xff1a0a0f,
+    dialogViews,
     leaveApp: () => leaves.push(haptics.length),
     announce: () => undefined,
   });
-  state.create();
+  state.start();
   // The screen's own back interception, in place before any dialog opens.
-  const removeBack = backDispatcher.addListener(() => {
-    void state._handleBackOrExit();
+  backDispatcher.addListener(() => {
+    void state.handleBack();
     return true;
   });
   const view = render(
@@ -83,7 +60,6 @@ function setup() {
     leaves,
     view,
     step,
-    removeBack,
     online: () => step(() => connectivity.query.resolve(['wifi'])),
     lose: () => step(() => connectivity.deliver(['none'])),
     regain: () => step(() => connectivity.deliver(['wifi'])),
@@ -106,18 +82,13 @@ function setup() {
 }
 
 type Setup = ReturnType<typeof setup>;
-let current: Setup | undefined;
-afterEach(() => {
-  current?.removeBack();
-  current = undefined;
-});
-const start = () => (current = setup());
 
 describe('offline dialog', () => {
-  it('shows its exact texts on the card', async () => {
-    const s = start();
+  it('shows its exact texts on the card, over a 54 % black barrier that a tap closes', async () => {
+    const s = setup();
     await s.online();
     await s.lose();
+    expect(s.stack.entries[0]!.options).toMatchObject({ barrierColor: 0x8a000000, barrierDismissible: true });
     const card = within(s.view.getByTestId('offline-dialog'));
     expect(card.getByText("You're Offline", exact)).toBeTruthy();
     expect(card.getByText('Connect to the internet\nto continue using Quorvel.', exact)).toBeTruthy();
@@ -131,16 +102,16 @@ describe('offline dialog', () => {
     ['a back action', (s) => s.back()],
     ['the regained connection', (s) => s.regain()],
   ])('closes by %s and opens again on the next loss', async (_name, close) => {
-    const s = start();
+    const s = setup();
     await s.online();
     await s.lose();
     await close(s);
     expect(s.view.queryByTestId('offline-dialog')).toBeNull();
-    expect(s.state._offlineShown).toBe(false);
+    expect(s.state.offlineShown).toBe(false);
     // A back action that closed the dialog never reached the screen.
     expect(s.controller.canGoBackAnswers).toHaveLength(0);
 
-    if (s.state.record._online === false) await s.regain();
+    if (s.state.getSnapshot().online === false) await s.regain();
     await s.lose();
     expect(s.view.getByTestId('offline-dialog')).toBeTruthy();
     expect(s.haptics).toEqual(['light', 'light']);
@@ -148,9 +119,10 @@ describe('offline dialog', () => {
 });
 
 describe('exit dialog', () => {
-  it('shows its exact texts, and a barrier tap leaves it open', async () => {
-    const s = start();
+  it('shows its exact texts over a 60 % black barrier, and a barrier tap leaves it open', async () => {
+    const s = setup();
     await s.backOnFirstPage();
+    expect(s.stack.entries[0]!.options).toMatchObject({ barrierColor: 0x99000000, barrierDismissible: false });
     const card = within(s.view.getByTestId('exit-dialog'));
     expect(card.getByText('Exit Quorvel?', exact)).toBeTruthy();
     expect(card.getByText('Are you sure you want to exit?', exact)).toBeTruthy();
@@ -160,25 +132,25 @@ describe('exit dialog', () => {
 
     await s.tapBarrier('exit-dialog-barrier');
     expect(s.view.getByTestId('exit-dialog')).toBeTruthy();
-    expect(s.state._exitShown).toBe(true);
+    expect(s.state.exitShown).toBe(true);
   });
 
   it.each<[string, (s: Setup) => Promise<void>]>([
     ['Stay', (s) => s.press('exit-dialog-stay')],
     ['a back action', (s) => s.back()],
   ])('%s closes it and the app stays, with no new back run', async (_name, close) => {
-    const s = start();
+    const s = setup();
     await s.backOnFirstPage();
     await close(s);
     expect(s.view.queryByTestId('exit-dialog')).toBeNull();
-    expect(s.state._exitShown).toBe(false);
+    expect(s.state.exitShown).toBe(false);
     expect(s.leaves).toEqual([]);
     expect(s.haptics).toEqual(['light']);
     expect(s.controller.canGoBackAnswers).toHaveLength(1);
   });
 
   it('Exit closes it, then gives a heavy tick before leaving the app', async () => {
-    const s = start();
+    const s = setup();
     await s.backOnFirstPage();
     await s.press('exit-dialog-exit');
     expect(s.view.queryByTestId('exit-dialog')).toBeNull();
@@ -195,7 +167,7 @@ describe('both dialogs on the root stack', () => {
     ['a back action', (s) => s.back()],
     ['the regained connection', (s) => s.regain()],
   ])('the offline dialog opens above the exit dialog, and closing it by %s leaves the exit dialog', async (_name, close) => {
-    const s = start();
+    const s = setup();
     await s.online();
     await s.backOnFirstPage();
     await s.lose();
@@ -205,7 +177,7 @@ describe('both dialogs on the root stack', () => {
 
     await close(s);
     expect(s.openIds()).toEqual(['exit-dialog']);
-    expect(s.state._exitShown).toBe(true);
+    expect(s.state.exitShown).toBe(true);
     expect(s.leaves).toEqual([]);
 
     await s.press('exit-dialog-exit');
@@ -219,7 +191,7 @@ describe('modal for every kind of user', () => {
     !isHiddenFromAccessibility(s.view.getByTestId(testID, { includeHiddenElements: true }));
 
   it('keeps screen readers off the screen, and off a dialog beneath the top one, while they are open', async () => {
-    const s = start();
+    const s = setup();
     await s.online();
     expect(reachable(s, 'screen')).toBe(true);
 
@@ -248,7 +220,7 @@ describe('modal for every kind of user', () => {
     // React Native's Jest set-up already makes this a mock, shared by every test: start it afresh.
     const announce = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
     try {
-      const s = start();
+      const s = setup();
       await s.online();
       await open(s);
       const heading = s.view.getByText(title, exact);
@@ -276,7 +248,7 @@ describe('modal for every kind of user', () => {
         return `${event}:${String(props.testID ?? props.children)}`;
       });
     try {
-      const s = start();
+      const s = setup();
       await s.online();
       await s.backOnFirstPage();
       await s.lose();

@@ -1,9 +1,7 @@
+import type { DialogContext, DialogHost, DialogOptions } from '../../../navigation/types';
 import type {
   ConnectionKind,
   ConnectivityMonitor,
-  DialogContext,
-  DialogHost,
-  DialogOptions,
   HapticKind,
   JavaScriptMessage,
   NavigationDelegate,
@@ -119,7 +117,7 @@ export class FakeDialogs implements DialogHost {
     return new Promise((resolve) => {
       const dialog = { options } as OpenDialog;
       dialog.context = {
-        get mounted() {
+        get isOpen() {
           return dialogsRef.open.includes(dialog);
         },
         pop: (result?: unknown) => this.pop(result),
@@ -148,6 +146,14 @@ export class FakeDialogs implements DialogHost {
   }
 }
 
+export const WEB_VIEW_BACKGROUND = 0xff123456;
+
+/** The looks the fake view layer gives the two dialogs, which the screen passes on as they are. */
+export const fakeLooks = {
+  offline: { barrierColor: 0x11000000, testID: 'fake-offline' },
+  exit: { barrierColor: 0x22000000, testID: 'fake-exit' },
+};
+
 export function makeScreen() {
   const controller = new FakeController();
   const connectivity = new FakeConnectivity();
@@ -156,7 +162,7 @@ export function makeScreen() {
   const announcements: string[] = [];
   const spin = { repeats: 0, disposed: 0, repeat() { this.repeats++; }, dispose() { this.disposed++; } };
   let left = 0;
-  let rebuilds = 0;
+  let notifications = 0;
   const state = new WebViewScreenState({
     homeUrl: 'https://app.test/',
     userAgent: 'TestAgent/1.0',
@@ -165,15 +171,16 @@ export function makeScreen() {
     connectivity: () => connectivity,
     haptic: (kind) => haptics.push(kind),
     dialogs,
+    webViewBackground: WEB_VIEW_BACKGROUND,
     dialogViews: {
-      offline: (onOk) => ({ kind: 'offline', actions: [onOk] }),
-      exit: (onStay, onExit) => ({ kind: 'exit', actions: [onStay, onExit] }),
+      offline: { ...fakeLooks.offline, content: (onOk) => ({ kind: 'offline', actions: [onOk] }) },
+      exit: { ...fakeLooks.exit, content: (onStay, onExit) => ({ kind: 'exit', actions: [onStay, onExit] }) },
     },
     leaveApp: () => left++,
     announce: (message) => announcements.push(message),
   });
-  state.subscribe(() => rebuilds++);
-  state.create();
+  state.subscribe(() => notifications++);
+  state.start();
   return {
     state,
     controller,
@@ -185,8 +192,8 @@ export function makeScreen() {
     get left() {
       return left;
     },
-    get rebuilds() {
-      return rebuilds;
+    get notifications() {
+      return notifications;
     },
   };
 }

@@ -1,6 +1,6 @@
 import { pullTrackerScript, styleScript } from '../pageScripts';
 import { initialRecord } from '../WebViewScreenState';
-import { makeScreen } from './fakes';
+import { makeScreen, WEB_VIEW_BACKGROUND } from './fakes';
 
 describe('creation', () => {
   it('starts the spin, sets the web view up in order, then asks for connectivity', () => {
@@ -8,24 +8,24 @@ describe('creation', () => {
     expect(screen.spin.repeats).toBe(1);
     expect(screen.controller.calls).toEqual([
       'js:unrestricted',
-      'background:ff1a0a0f',
+      `background:${WEB_VIEW_BACKGROUND.toString(16)}`,
       'zoom:false',
       'channel:AppBridge',
       'ua:TestAgent/1.0',
       'delegate',
       'load:GET https://app.test/ {}',
     ]);
-    expect(screen.state._controller).toBe(screen.controller);
+    expect(screen.state.controller).toBe(screen.controller);
     expect(screen.connectivity.handlers).toHaveLength(0);
   });
 
   it('starts in the first load, already loading', () => {
-    expect(makeScreen().state.record).toEqual(initialRecord);
-    expect(initialRecord).toMatchObject({ _loading: true, _progress: 0, _firstLoad: true, _online: true });
+    expect(makeScreen().state.getSnapshot()).toEqual(initialRecord);
+    expect(initialRecord).toMatchObject({ loading: true, progress: 0, firstLoad: true, online: true });
   });
 
   it('cannot be created twice', () => {
-    expect(() => makeScreen().state.create()).toThrow();
+    expect(() => makeScreen().state.start()).toThrow();
   });
 });
 
@@ -36,26 +36,26 @@ describe('page lifecycle', () => {
   const finished: Step = (s) => s.controller.delegate.onPageFinished('https://app.test/');
   const mainError: Step = (s) => s.controller.delegate.onWebResourceError({ isForMainFrame: true });
   const subError: Step = (s) => s.controller.delegate.onWebResourceError({ isForMainFrame: false });
-  const refresh: Step = (s) => void s.state._doRefresh();
+  const refresh: Step = (s) => void s.state.refresh();
 
   it.each<[string, Step[], Partial<typeof initialRecord>]>([
-    ['page started', [finished, started], { _loading: true, _progress: 0, _firstLoad: false }],
-    ['progress', [progress(42)], { _loading: true, _progress: 42 }],
-    ['progress while idle only moves the value', [finished, progress(30)], { _loading: false, _progress: 30 }],
-    ['finish sets 100 whatever came before', [progress(12), finished], { _loading: false, _progress: 100, _firstLoad: false }],
-    ['finish ends a refresh', [finished, refresh, finished], { _refreshing: false, _loading: false }],
-    ['main-frame error ends the first load at 0', [progress(60), mainError], { _loading: false, _progress: 0, _firstLoad: false }],
-    ['main-frame error ends a refresh', [finished, refresh, mainError], { _refreshing: false, _loading: false }],
-    ['sub-resource error changes nothing', [progress(50), subError], { _loading: true, _progress: 50, _firstLoad: true }],
-    ['idle after an error until the next start', [mainError, progress(5)], { _loading: false, _progress: 5 }],
-    ['no way back into the first load', [mainError, started, progress(10)], { _firstLoad: false, _loading: true }],
+    ['page started', [finished, started], { loading: true, progress: 0, firstLoad: false }],
+    ['progress', [progress(42)], { loading: true, progress: 42 }],
+    ['progress while idle only moves the value', [finished, progress(30)], { loading: false, progress: 30 }],
+    ['finish sets 100 whatever came before', [progress(12), finished], { loading: false, progress: 100, firstLoad: false }],
+    ['finish ends a refresh', [finished, refresh, finished], { refreshing: false, loading: false }],
+    ['main-frame error ends the first load at 0', [progress(60), mainError], { loading: false, progress: 0, firstLoad: false }],
+    ['main-frame error ends a refresh', [finished, refresh, mainError], { refreshing: false, loading: false }],
+    ['sub-resource error changes nothing', [progress(50), subError], { loading: true, progress: 50, firstLoad: true }],
+    ['idle after an error until the next start', [mainError, progress(5)], { loading: false, progress: 5 }],
+    ['no way back into the first load', [mainError, started, progress(10)], { firstLoad: false, loading: true }],
   ])('%s', (_name, steps, expected) => {
     const screen = makeScreen();
     for (const step of steps) step(screen);
-    expect(screen.state.record).toMatchObject(expected);
+    expect(screen.state.getSnapshot()).toMatchObject(expected);
   });
 
-  it('makes exactly one rebuild per handled event, none for an ignored one', () => {
+  it('makes exactly one notification per handled event, none for an ignored one', () => {
     const screen = makeScreen();
     const steps: [Step, number][] = [
       [started, 1],
@@ -64,10 +64,10 @@ describe('page lifecycle', () => {
       [finished, 1],
       [mainError, 1],
     ];
-    for (const [step, rebuilds] of steps) {
-      const before = screen.rebuilds;
+    for (const [step, notifications] of steps) {
+      const before = screen.notifications;
       step(screen);
-      expect(screen.rebuilds - before).toBe(rebuilds);
+      expect(screen.notifications - before).toBe(notifications);
     }
   });
 
@@ -82,33 +82,33 @@ describe('page lifecycle', () => {
     const screen = makeScreen();
     progress(20)(screen);
     screen.state.dispose();
-    const before = screen.state.record;
+    const before = screen.state.getSnapshot();
     for (const step of [started, progress(70), finished, mainError]) step(screen);
-    expect(screen.state.record).toBe(before);
+    expect(screen.state.getSnapshot()).toBe(before);
     expect(screen.controller.scripts).toEqual([]);
     expect(screen.dialogs.shown).toEqual([]);
   });
 });
 
-describe('_doRefresh', () => {
+describe('refresh', () => {
   it('shows a load at once and asks for one reload', async () => {
     const screen = makeScreen();
     screen.controller.delegate.onPageFinished('x');
     screen.controller.channels.get('AppBridge')!({ message: '{"action":"pull","delta":30}', sourceOrigin: 'o', mainFrameOrigin: 'o' });
-    await screen.state._doRefresh();
-    expect(screen.state.record).toMatchObject({ _refreshing: true, _pullDist: 0, _loading: true, _progress: 0 });
+    await screen.state.refresh();
+    expect(screen.state.getSnapshot()).toMatchObject({ refreshing: true, pullDistance: 0, loading: true, progress: 0 });
     expect(screen.controller.reloads).toBe(1);
   });
 
   it('does nothing while a refresh is under way', async () => {
     const screen = makeScreen();
-    await screen.state._doRefresh();
+    await screen.state.refresh();
     screen.controller.delegate.onProgress(40);
-    const before = screen.state.record;
-    const rebuilds = screen.rebuilds;
-    await screen.state._doRefresh();
-    expect(screen.state.record).toBe(before);
-    expect(screen.rebuilds).toBe(rebuilds);
+    const before = screen.state.getSnapshot();
+    const notifications = screen.notifications;
+    await screen.state.refresh();
+    expect(screen.state.getSnapshot()).toBe(before);
+    expect(screen.notifications).toBe(notifications);
     expect(screen.controller.reloads).toBe(1);
   });
 });
@@ -121,6 +121,6 @@ describe('tear-down', () => {
     screen.state.dispose();
     expect(screen.spin.disposed).toBe(1);
     expect(screen.connectivity.cancelled).toBe(1);
-    expect(screen.state.mounted).toBe(false);
+    expect(screen.state.active).toBe(false);
   });
 });

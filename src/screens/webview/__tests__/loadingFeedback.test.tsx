@@ -1,39 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { Driver } from '../../../motion/drivers';
-import type { EmbeddedWebViewController } from '../../../platform/webview/controller';
 import { loadingLayers } from '../layers';
-import { WebViewScreen } from '../WebViewScreen';
-import { ScreenProviders } from './ScreenProviders';
+import { renderScreen } from './ScreenProviders';
 import { initialRecord, type ScreenRecord } from '../WebViewScreenState';
 
 // The spinner's arc runs on frame timers; held still here, nothing in these tests waits on them.
 jest.useFakeTimers();
 
-const mockHosts: EmbeddedWebViewController[] = [];
-jest.mock('../../../platform/webview/WebViewHost', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    WebViewHost: ({ controller, testID }: { controller: EmbeddedWebViewController; testID: string }) => {
-      mockHosts.push(controller);
-      return <View testID={testID} />;
-    },
-  };
-});
-
-jest.mock('../../../platform/connectivity', () => ({
-  connectivity: () => ({
-    checkConnectivity: () => new Promise(() => {}),
-    onConnectivityChanged: () => ({ cancel() {} }),
-  }),
-}));
-
-jest.mock('../../../platform/haptics', () => ({ requestHaptic: jest.fn() }));
-
-function renderScreen() {
-  mockHosts.length = 0;
-  render(<WebViewScreen />, { wrapper: ScreenProviders });
-  const controller = mockHosts[0]!;
+function renderLoading() {
+  const controller = renderScreen().hosted[0]!;
   const delegate = controller.settings.delegate!;
   const post = (action: object) =>
     controller.settings.channels.get('AppBridge')!({
@@ -44,7 +20,7 @@ function renderScreen() {
   return { delegate, post };
 }
 
-type Events = ReturnType<typeof renderScreen>;
+type Events = ReturnType<typeof renderLoading>;
 type Step = (e: Events) => void;
 const started: Step = (e) => e.delegate.onPageStarted('https://app.test/');
 const progress = (n: number): Step => (e) => e.delegate.onProgress(n);
@@ -98,9 +74,9 @@ const nothing: Shown = { bar: 'absent', overlay: false, spinner: false };
 describe('layer presence from the record', () => {
   const record = (loading: boolean, firstLoad: boolean, progress: number): ScreenRecord => ({
     ...initialRecord,
-    _loading: loading,
-    _firstLoad: firstLoad,
-    _progress: progress,
+    loading: loading,
+    firstLoad: firstLoad,
+    progress: progress,
   });
 
   it.each<[string, boolean, boolean, number, boolean, boolean, boolean]>([
@@ -150,7 +126,7 @@ describe('loading feedback on screen', () => {
     ['a main-frame error ends the first load for good', [progress(40), mainError, started], later('indeterminate')],
     ['… and the next load keeps the spinner', [mainError, started, progress(50)], later(50)],
   ])('%s', (_name, steps, expected) => {
-    const events = renderScreen();
+    const events = renderLoading();
     for (const step of steps) act(() => step(events));
     expect(shown()).toEqual(expected);
   });
@@ -181,7 +157,7 @@ describe('the first-load overlay animation', () => {
   });
 
   it('runs on undisturbed while present and starts afresh when it comes back', async () => {
-    const events = renderScreen();
+    const events = renderLoading();
     // Started with the screen's first frame: the pulse, then the ring.
     expect(log()).toEqual(['repeatReversing 1200', 'repeat 1600']);
     const [pulse] = started_('repeatReversing');
@@ -192,7 +168,7 @@ describe('the first-load overlay animation', () => {
       act(() => step(events));
       expect(shown().overlay).toBe(true);
     }
-    // Rebuilds neither restart nor replace the motion, nor rebuild the logo.
+    // Renders neither restart nor replace the motion, nor render the logo anew.
     expect(log()).toHaveLength(2);
     expect(screen.getByTestId('loading-logo')).toBe(logo);
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Driver } from '../../../motion/drivers';
 import { colors } from '../../../theme/palette';
 import { pullInputs, pullLayerShown } from '../layers';
-import { _PullIndicator, pullIndicatorGeometry, type PullIndicatorGeometry } from '../PullIndicator';
+import { PullIndicator, pullIndicatorGeometry, type PullIndicatorGeometry } from '../PullIndicator';
 import { initialRecord } from '../WebViewScreenState';
 
 describe('pullIndicatorGeometry', () => {
@@ -17,7 +17,7 @@ describe('pullIndicatorGeometry', () => {
     ['beyond the full pull', 120, false, true, { diameter: 44, top: 14, glyph: 'refresh' }],
     ['refreshing', 0, true, true, { diameter: 36, top: 4, glyph: 'turning-refresh' }],
   ])('%s (%d)', (_name, pullDist, refreshing, shown, expected) => {
-    const record = { ...initialRecord, _pullDist: pullDist, _refreshing: refreshing };
+    const record = { ...initialRecord, pullDistance: pullDist, refreshing: refreshing };
     expect(pullLayerShown(record)).toBe(shown);
     const geometry = pullIndicatorGeometry(pullInputs(record));
     expect(geometry.glyph).toBe(expected.glyph);
@@ -26,7 +26,7 @@ describe('pullIndicatorGeometry', () => {
   });
 });
 
-describe('_PullIndicator', () => {
+describe('PullIndicator', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -50,7 +50,7 @@ describe('_PullIndicator', () => {
     `rgba(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')}, 1)`;
 
   it('shows its first look at once, drawn as the design gives it', () => {
-    const view = render(<_PullIndicator shown spin={new Driver(700)} refreshing={false} armed progress={1} />);
+    const view = render(<PullIndicator shown spin={new Driver(700)} refreshing={false} armed progress={1} />);
     expect(look(view)).toEqual({ width: 44, height: 44, radius: 22, ring: rgb(colors.brand), glow: expect.closeTo(0.45, 9) });
     expect(styleOf(view, 'pull-indicator-face')).toMatchObject({
       borderWidth: 1.5,
@@ -64,11 +64,11 @@ describe('_PullIndicator', () => {
 
   it('blends size and decoration linearly over 60 ms while glyph and offset change at once', () => {
     const spin = new Driver(700);
-    const view = render(<_PullIndicator shown spin={spin} refreshing={false} armed={false} progress={0.5} />);
+    const view = render(<PullIndicator shown spin={spin} refreshing={false} armed={false} progress={0.5} />);
     expect(look(view)).toMatchObject({ width: 40, ring: rgb(colors.outline), glow: expect.closeTo(0.1, 9) });
     expect(view.getByTestId('pull-glyph-chevron')).toBeTruthy();
 
-    view.rerender(<_PullIndicator shown spin={spin} refreshing={false} armed progress={1} />);
+    view.rerender(<PullIndicator shown spin={spin} refreshing={false} armed progress={1} />);
     expect(stripTop(view)).toBe(14);
     expect(view.getByTestId('pull-glyph-refresh')).toBeTruthy();
     expect(view.queryByTestId('pull-glyph-chevron')).toBeNull();
@@ -92,12 +92,12 @@ describe('_PullIndicator', () => {
       while (node && !StyleSheet.flatten(node.props.style)?.transform) node = node.parent;
       return StyleSheet.flatten(node?.props.style)?.transform;
     };
-    const view = render(<_PullIndicator shown spin={spin} refreshing armed={false} progress={0} />);
+    const view = render(<PullIndicator shown spin={spin} refreshing armed={false} progress={0} />);
     act(() => spin.value.setValue(0.25));
     expect(rotation(view, 'pull-glyph-turning-refresh')).toEqual([{ rotate: '90deg' }]);
     expect(stripTop(view)).toBe(4);
 
-    view.rerender(<_PullIndicator shown spin={spin} refreshing={false} armed progress={0.9} />);
+    view.rerender(<PullIndicator shown spin={spin} refreshing={false} armed progress={0.9} />);
     expect(rotation(view, 'pull-glyph-refresh')).toBeUndefined();
   });
 });

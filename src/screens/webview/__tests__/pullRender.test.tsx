@@ -1,8 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { WebViewScreen } from '../WebViewScreen';
-import { ScreenProviders } from './ScreenProviders';
+import type { PlatformPorts } from '../../../platform/PlatformPorts';
+import type { ConnectionKind } from '../../../platform/types';
+import { WebViewHost } from '../../../platform/webview/WebViewHost';
+import { renderScreen } from './ScreenProviders';
 
 // The library's web view stands in for the native one; the app's own host
 // element around it stays real, so its memoisation is what is measured.
@@ -39,21 +41,20 @@ jest.mock('react-native-webview', () => {
 });
 
 // Online from the start; a test can report later changes.
-const mockConnectivity = { handlers: [] as ((kinds: string[]) => void)[] };
-jest.mock('../../../platform/connectivity', () => ({
-  connectivity: () => ({
-    checkConnectivity: () => Promise.resolve(['wifi']),
-    onConnectivityChanged: (handler: (kinds: string[]) => void) => {
-      mockConnectivity.handlers.push(handler);
-      return { cancel() {} };
-    },
-  }),
-}));
+const connectivity = {
+  handlers: [] as ((kinds: ConnectionKind[]) => void)[],
+  checkConnectivity: () => Promise.resolve<ConnectionKind[]>(['wifi']),
+  onConnectivityChanged(handler: (kinds: ConnectionKind[]) => void) {
+    this.handlers.push(handler);
+    return { cancel() {} };
+  },
+};
+/** The screen over the real web view host, around the library's mocked web view. */
+const renderOverHost = (ports: Partial<PlatformPorts> = {}) =>
+  renderScreen({ ports: { WebViewHost, connectivity: () => connectivity, ...ports } });
 
 // Every driver on the JS thread, so the rotation can be read from the rendered element.
 jest.mock('../../../motion/nativeDriver', () => ({ nativeDriverAvailable: false }));
-
-jest.mock('../../../platform/haptics', () => ({ requestHaptic: jest.fn() }));
 
 const origin = 'https://app.test';
 const page = `${origin}/`;
@@ -74,7 +75,7 @@ async function finishPage() {
 describe('a pull re-renders the indicator, not the web view', () => {
   it('takes a hundred pull messages without drawing the web view again', async () => {
     jest.useFakeTimers();
-    render(<WebViewScreen />, { wrapper: ScreenProviders });
+    renderOverHost();
     // The page scripts go in once it has finished.
     await finishPage();
     expect(mockWebView.scripts).toHaveLength(2);
@@ -123,7 +124,7 @@ describe('the refresh glyph turns on every refresh', () => {
   }
 
   it('two pulls in a row, and a refresh on the network coming back followed by a pull', async () => {
-    render(<WebViewScreen />, { wrapper: ScreenProviders });
+    renderOverHost();
     await finishPage();
 
     const refreshes: [string, () => Promise<void>][] = [
@@ -132,8 +133,8 @@ describe('the refresh glyph turns on every refresh', () => {
       [
         'network back',
         async () => {
-          act(() => mockConnectivity.handlers.forEach((handler) => handler(['none'])));
-          act(() => mockConnectivity.handlers.forEach((handler) => handler(['wifi'])));
+          act(() => connectivity.handlers.forEach((handler) => handler(['none'])));
+          act(() => connectivity.handlers.forEach((handler) => handler(['wifi'])));
         },
       ],
       ['pull after it', refreshByPull],
@@ -152,9 +153,8 @@ describe('the refresh glyph turns on every refresh', () => {
 describe('over a failed page the content area reads the pull', () => {
   it('lets taps through to the page, takes a downward drag, and a release reloads', async () => {
     jest.useFakeTimers();
-    const { requestHaptic } = jest.requireMock<{ requestHaptic: jest.Mock }>('../../../platform/haptics');
-    requestHaptic.mockClear();
-    render(<WebViewScreen />, { wrapper: ScreenProviders });
+    const haptic = jest.fn();
+    renderOverHost({ haptic });
     await act(async () => {
       mockWebView.props!.onLoadStart!({ nativeEvent: { url: page, loading: true, canGoBack: false, title: '' } });
       mockWebView.props!.onError!({
@@ -182,7 +182,7 @@ describe('over a failed page the content area reads the pull', () => {
     const reloads = mockWebView.reloads;
     await act(async () => area.props.onResponderRelease());
     expect(mockWebView.reloads).toBe(reloads + 1);
-    expect(requestHaptic.mock.calls).toEqual([['medium']]);
+    expect(haptic.mock.calls).toEqual([['medium']]);
     expect(screen.getByTestId('pull-glyph-turning-refresh')).toBeTruthy();
     jest.useRealTimers();
   });

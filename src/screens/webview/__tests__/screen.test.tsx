@@ -1,66 +1,20 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { homeUrl, userAgent } from '../../../config';
-import { restoredPageUrl } from '../../../platform/savedPage';
-import type { BackListener } from '../../../platform/types';
-import type { EmbeddedWebViewController } from '../../../platform/webview/controller';
 import { WebViewScreen } from '../WebViewScreen';
-import { phoneMetrics, ScreenProviders } from './ScreenProviders';
-
-const mockHosts: EmbeddedWebViewController[] = [];
-jest.mock('../../../platform/webview/WebViewHost', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    WebViewHost: ({ controller, testID }: { controller: EmbeddedWebViewController; testID: string }) => {
-      mockHosts.push(controller);
-      return <View testID={testID} />;
-    },
-  };
-});
-
-const mockBackListeners: BackListener[] = [];
-jest.mock('../../../platform/back', () => ({
-  backDispatcher: {
-    addListener: (listener: BackListener) => {
-      mockBackListeners.push(listener);
-      return () => mockBackListeners.splice(mockBackListeners.indexOf(listener), 1);
-    },
-  },
-  leaveApp: jest.fn(),
-}));
-
-jest.mock('../../../platform/connectivity', () => ({
-  connectivity: () => ({
-    checkConnectivity: () => new Promise(() => {}),
-    onConnectivityChanged: () => ({ cancel() {} }),
-  }),
-}));
-
-jest.mock('../../../platform/haptics', () => ({ requestHaptic: jest.fn() }));
-
-jest.mock('../../../platform/savedPage', () => ({ restoredPageUrl: jest.fn(() => null) }));
-
-function renderScreen() {
-  return render(<WebViewScreen />, { wrapper: ScreenProviders });
-}
+import { phoneMetrics, renderScreen } from './ScreenProviders';
 
 describe('WebViewScreen', () => {
-  beforeEach(() => {
-    mockHosts.length = 0;
-    mockBackListeners.length = 0;
-    jest.mocked(restoredPageUrl).mockClear().mockReturnValue(null);
-  });
-
   it('shows the configured web view below a spacer as tall as the top inset', () => {
-    renderScreen();
+    const { hosted } = renderScreen();
     const frame = screen.getByTestId('webview-screen');
     const [spacer] = frame.children as unknown as { props: { style: unknown } }[];
     expect(spacer?.props.style).toEqual({ height: 24 });
     expect(screen.getByTestId('content-area')).toBeTruthy();
     expect(screen.getByTestId('web-view')).toBeTruthy();
 
-    const controller = mockHosts[0]!;
+    const controller = hosted[0]!;
     expect(controller.settings).toMatchObject({
       javaScriptEnabled: true,
       backgroundColor: 0xff1a0a0f,
@@ -73,21 +27,21 @@ describe('WebViewScreen', () => {
 
   it('starts on the page the system kept when it ended the process, read once', () => {
     const kept = 'https://app.test/orders/new?step=2';
-    jest.mocked(restoredPageUrl).mockReturnValue(kept);
-    const view = renderScreen();
-    expect(mockHosts[0]!.settings.request).toEqual({ url: kept, method: 'GET', headers: {} });
+    const restoredPage = jest.fn(() => kept);
+    const { hosted, view } = renderScreen({ ports: { restoredPage } });
+    expect(hosted[0]!.settings.request).toEqual({ url: kept, method: 'GET', headers: {} });
     view.rerender(<WebViewScreen />);
-    expect(restoredPageUrl).toHaveBeenCalledTimes(1);
+    expect(restoredPage).toHaveBeenCalledTimes(1);
   });
 
   it('takes every back action and asks the web view whether it can go back', async () => {
-    renderScreen();
-    const controller = mockHosts[0]!;
+    const { hosted, back } = renderScreen();
+    const controller = hosted[0]!;
     const canGoBack = jest.spyOn(controller, 'canGoBack').mockResolvedValue(true);
     const goBack = jest.spyOn(controller, 'goBack').mockResolvedValue();
     let consumed = false;
     await act(async () => {
-      consumed = mockBackListeners[mockBackListeners.length - 1]!();
+      consumed = back.listeners[back.listeners.length - 1]!();
     });
     expect(consumed).toBe(true);
     expect(canGoBack).toHaveBeenCalledTimes(1);
@@ -140,7 +94,7 @@ describe('WebViewScreen', () => {
     ['a three-button bar and a floating keyboard', 48, 0, 48],
   ])('ends the content area above %s, the higher of bar and keyboard', (_name, navigationBar, keyboard, free) => {
     const metrics = androidRoot(navigationBar, keyboard);
-    render(<WebViewScreen />, { wrapper: ({ children }) => <ScreenProviders metrics={metrics}>{children}</ScreenProviders> });
+    renderScreen({ metrics });
     const frame = screen.getByTestId('webview-screen');
     const column = frame.children as unknown as { props: { testID?: string; style: unknown } }[];
     expect(column.map((child) => child.props.testID)).toEqual([undefined, 'content-area', undefined]);
@@ -154,9 +108,9 @@ describe('WebViewScreen', () => {
   });
 
   it('lets go of the back action when it is torn down', () => {
-    const view = renderScreen();
-    expect(mockBackListeners).toHaveLength(1);
+    const { view, back } = renderScreen();
+    expect(back.listeners).toHaveLength(1);
     view.unmount();
-    expect(mockBackListeners).toHaveLength(0);
+    expect(back.listeners).toHaveLength(0);
   });
 });

@@ -24,7 +24,7 @@ const pullRelease: Step = (s) => {
   s.controller.post('{"action":"pull","delta":70}');
   s.controller.post('{"action":"release"}');
 };
-const action: Step = (s) => void s.state._onRefreshAction();
+const action: Step = (s) => void s.state.requestRefresh();
 
 async function run(steps: Step[]): Promise<Screen> {
   const screen = makeScreen();
@@ -35,19 +35,19 @@ async function run(steps: Step[]): Promise<Screen> {
 describe('the Refresh action of the web view area', () => {
   it('refreshes once, as a pull does, and is refused while that refresh runs', async () => {
     const s = await run([online, finished]);
-    expect(s.state._onRefreshAction()).toBe(true);
-    expect(s.state.record).toMatchObject({ _refreshing: true, _loading: true, _progress: 0 });
+    expect(s.state.requestRefresh()).toBe(true);
+    expect(s.state.getSnapshot()).toMatchObject({ refreshing: true, loading: true, progress: 0 });
     expect(s.controller.reloads).toBe(1);
 
     s.controller.delegate.onProgress(40);
-    const record = s.state.record;
-    expect(s.state._onRefreshAction()).toBe(false);
-    expect(s.state.record).toBe(record);
+    const record = s.state.getSnapshot();
+    expect(s.state.requestRefresh()).toBe(false);
+    expect(s.state.getSnapshot()).toBe(record);
     expect(s.controller.reloads).toBe(1);
 
     // Once the page is in, the next action refreshes again.
     await finished(s);
-    expect(s.state._onRefreshAction()).toBe(true);
+    expect(s.state.requestRefresh()).toBe(true);
     expect(s.controller.reloads).toBe(2);
     // No pull was made: no haptic of a release.
     expect(s.haptics).toEqual([]);
@@ -56,14 +56,14 @@ describe('the Refresh action of the web view area', () => {
   it('is refused during a refresh that the returning network started', async () => {
     const s = await run([online, finished, deliver('none'), deliver('wifi')]);
     expect(s.controller.reloads).toBe(1);
-    expect(s.state._onRefreshAction()).toBe(false);
+    expect(s.state.requestRefresh()).toBe(false);
     expect(s.controller.reloads).toBe(1);
   });
 
   it('is refused once the screen is gone', async () => {
     const s = await run([online, finished]);
     s.state.dispose();
-    expect(s.state._onRefreshAction()).toBe(false);
+    expect(s.state.requestRefresh()).toBe(false);
     expect(s.controller.reloads).toBe(0);
   });
 });

@@ -3,28 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Driver } from '../../../motion/drivers';
 import { WifiOffGlyph } from '../../../components/glyphs';
 import { ProgressBar } from '../ProgressBar';
-import { _PullIndicator } from '../PullIndicator';
-import { _SmallSpinner } from '../SmallSpinner';
-import { WebViewScreen } from '../WebViewScreen';
+import { PullIndicator } from '../PullIndicator';
+import { SmallSpinner } from '../SmallSpinner';
 import { WebViewScreenState } from '../WebViewScreenState';
-import { ScreenProviders } from './ScreenProviders';
-
-jest.mock('../../../platform/webview/WebViewHost', () => {
-  const { View } = jest.requireActual('react-native');
-  return { WebViewHost: ({ testID }: { testID: string }) => <View testID={testID} /> };
-});
-jest.mock('../../../platform/back', () => ({
-  backDispatcher: { addListener: () => () => undefined },
-  leaveApp: jest.fn(),
-}));
-jest.mock('../../../platform/connectivity', () => ({
-  connectivity: () => ({
-    checkConnectivity: () => new Promise(() => {}),
-    onConnectivityChanged: () => ({ cancel() {} }),
-  }),
-}));
-jest.mock('../../../platform/haptics', () => ({ requestHaptic: jest.fn() }));
-jest.mock('../../../platform/announce', () => ({ announce: jest.fn() }));
+import { renderScreen } from './ScreenProviders';
 
 /** The props a screen reader reads, as the view passes them on (React Native folds the aria ones in). */
 const spoken = (testID: string) => {
@@ -51,7 +33,7 @@ describe('loading feedback for a screen reader', () => {
   });
 
   it('names the small spinner, busy with no amount', () => {
-    render(<_SmallSpinner />);
+    render(<SmallSpinner />);
     expect(spoken('small-spinner')).toEqual({
       role: 'progressbar',
       label: 'Loading',
@@ -70,7 +52,7 @@ describe('loading feedback for a screen reader', () => {
     jest.useFakeTimers();
     try {
       const spin = new Driver(700);
-      render(<_PullIndicator shown spin={spin} {...inputs} />);
+      render(<PullIndicator shown spin={spin} {...inputs} />);
       expect(spoken('pull-indicator')).toMatchObject({ role: 'progressbar', label: 'Pull to refresh', text, busy, focusable: true });
       spin.dispose();
     } finally {
@@ -86,10 +68,10 @@ describe('loading feedback for a screen reader', () => {
 
 describe('the Refresh action of the web view area', () => {
   it('is offered by the content area to the screen reader and runs the screen refresh, refused while refreshing', async () => {
-    const action = jest.spyOn(WebViewScreenState.prototype, '_onRefreshAction');
-    const refresh = jest.spyOn(WebViewScreenState.prototype, '_doRefresh');
+    const action = jest.spyOn(WebViewScreenState.prototype, 'requestRefresh');
+    const refresh = jest.spyOn(WebViewScreenState.prototype, 'refresh');
     try {
-      render(<WebViewScreen />, { wrapper: ScreenProviders });
+      renderScreen();
       const area = screen.getByTestId('content-area');
       expect(area.props).toMatchObject({
         screenReaderFocusable: true,

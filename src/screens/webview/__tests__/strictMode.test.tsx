@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { type ReactNode, StrictMode } from 'react';
+import { act, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
-import type { ConnectionKind } from '../../../platform/types';
+import type { ConnectionKind, ConnectivityMonitor } from '../../../platform/types';
 import { EmbeddedWebViewController } from '../../../platform/webview/controller';
-import { WebViewScreen } from '../WebViewScreen';
-import { ScreenProviders } from './ScreenProviders';
+import { WebViewHost } from '../../../platform/webview/WebViewHost';
+import { renderScreen } from './ScreenProviders';
 
 // StrictMode rehearses an unmount and a remount of every new element; the
 // screen must come out of it with one of everything, and still alive.
@@ -40,36 +40,24 @@ jest.mock('react-native-webview', () => {
   return { WebView };
 });
 
-const mockConnectivity = {
+const connectivity = {
   queries: 0,
   answer: null as ((kinds: ConnectionKind[]) => void) | null,
   subscriptions: 0,
   cancelled: 0,
 };
-jest.mock('../../../platform/connectivity', () => ({
-  connectivity: () => ({
-    checkConnectivity: () => {
-      mockConnectivity.queries++;
-      return new Promise<ConnectionKind[]>((resolve) => (mockConnectivity.answer = resolve));
-    },
-    onConnectivityChanged: () => {
-      mockConnectivity.subscriptions++;
-      return { cancel: () => mockConnectivity.cancelled++ };
-    },
-  }),
-}));
-
-jest.mock('../../../platform/haptics', () => ({ requestHaptic: jest.fn() }));
+const monitor: ConnectivityMonitor = {
+  checkConnectivity: () => {
+    connectivity.queries++;
+    return new Promise<ConnectionKind[]>((resolve) => (connectivity.answer = resolve));
+  },
+  onConnectivityChanged: () => {
+    connectivity.subscriptions++;
+    return { cancel: () => connectivity.cancelled++ };
+  },
+};
 
 const page = { url: 'https://app.test/', canGoBack: false, title: '' };
-
-function Strict({ children }: { children: ReactNode }) {
-  return (
-    <StrictMode>
-      <ScreenProviders>{children}</ScreenProviders>
-    </StrictMode>
-  );
-}
 
 it('creates one controller, loads once and subscribes once under StrictMode', async () => {
   // React Native's Animated looks up views with findNodeHandle under the test renderer, which StrictMode flags.
@@ -79,15 +67,18 @@ it('creates one controller, loads once and subscribes once under StrictMode', as
   });
   const loads = jest.spyOn(EmbeddedWebViewController.prototype, 'loadRequest');
   jest.useFakeTimers();
-  const view = render(<WebViewScreen />, { wrapper: Strict });
+  const { view } = renderScreen({
+    ports: { WebViewHost, connectivity: () => monitor },
+    wrap: (providers) => <StrictMode>{providers}</StrictMode>,
+  });
   await act(async () => {
-    mockConnectivity.answer?.(['wifi']);
+    connectivity.answer?.(['wifi']);
   });
 
   expect(loads).toHaveBeenCalledTimes(1);
   expect(mockWebView.sources.size).toBe(1);
   expect(mockWebView.live).toBe(1);
-  expect(mockConnectivity).toMatchObject({ queries: 1, subscriptions: 1, cancelled: 0 });
+  expect(connectivity).toMatchObject({ queries: 1, subscriptions: 1, cancelled: 0 });
 
   // Still alive after the rehearsal: the page's finish ends the first load.
   expect(screen.getByTestId('first-load-overlay')).toBeTruthy();
@@ -100,8 +91,8 @@ it('creates one controller, loads once and subscribes once under StrictMode', as
 
   // A real removal tears it down, once.
   view.unmount();
-  expect(mockConnectivity.cancelled).toBe(0);
+  expect(connectivity.cancelled).toBe(0);
   await Promise.resolve();
-  expect(mockConnectivity.cancelled).toBe(1);
+  expect(connectivity.cancelled).toBe(1);
   jest.useRealTimers();
 });

@@ -1,0 +1,29 @@
+import { type ComponentType, createContext, type ReactNode, useContext } from 'react';
+
+import type { Announce, BackDispatcher, ConnectivityMonitor, LeaveApp, ReadRestoredPage, RequestHaptic } from './types';
+import type { WebViewHostProps } from './webview/WebViewHost';
+
+/** The platform as the screens reach it: given once at the root, so a test gives fakes instead. */
+export interface PlatformPorts {
+  /** The one shared monitor. */
+  connectivity(): ConnectivityMonitor;
+  haptic: RequestHaptic;
+  announce: Announce;
+  back: BackDispatcher;
+  leaveApp: LeaveApp;
+  restoredPage: ReadRestoredPage;
+  /** Draws the web view of a controller. */
+  WebViewHost: ComponentType<WebViewHostProps>;
+}
+
+const PlatformPortsContext = createContext<PlatformPorts | null>(null);
+
+export function PlatformPortsProvider({ ports, children }: { ports: PlatformPorts; children: ReactNode }) {
+  return <PlatformPortsContext.Provider value={ports}>{children}</PlatformPortsContext.Provider>;
+}
+
+export function usePlatformPorts(): PlatformPorts {
+  const ports = useContext(PlatformPortsContext);
+  if (!ports) throw new Error('usePlatformPorts outside PlatformPortsProvider');
+  return ports;
+}
