@@ -178,12 +178,13 @@ describe('pull states', () => {
 });
 
 describe('only the main frame speaks', () => {
-  it.each<[string, string | null, string]>([
+  it.each<[string, string | null, string | null]>([
     ['another site', 'https://ads.example', 'https://app.test'],
     ['another port', 'https://app.test:8443', 'https://app.test'],
     ['another scheme', 'http://app.test', 'https://app.test'],
     ['a subdomain', 'https://cdn.app.test', 'https://app.test'],
     ['an unknown sender', null, 'https://app.test'],
+    ['an unknown sender on an unknown page', null, null],
   ])('a message from %s is dropped', (_name, source, main) => {
     const screen = pullingScreen();
     const before = screen.state.getSnapshot();

@@ -79,7 +79,7 @@ export class FakeController implements WebViewController {
     return Promise.resolve();
   }
   /** Posts a page message from the main frame's own origin. */
-  post(text: string, sourceOrigin: string | null = 'https://app.test', mainFrameOrigin = 'https://app.test') {
+  post(text: string, sourceOrigin: string | null = 'https://app.test', mainFrameOrigin: string | null = 'https://app.test') {
     this.channels.get('AppBridge')!({ message: text, sourceOrigin, mainFrameOrigin });
   }
 }
