@@ -3,7 +3,7 @@ import { type ComponentType, createContext, type ReactNode, useContext } from 'r
 import type { Announce, BackDispatcher, ConnectivityMonitor, LeaveApp, ReadRestoredPage, RequestHaptic } from './types';
 import type { WebViewHostProps } from './webview/WebViewHost';
 
-/** The platform as the screens reach it: given once at the root, so a test gives fakes instead. */
+/** The platform as the screens reach it: given once, at the root, rather than imported by each screen. */
 export interface PlatformPorts {
   /** The one shared monitor. */
   connectivity(): ConnectivityMonitor;
