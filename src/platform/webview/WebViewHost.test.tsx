@@ -50,7 +50,7 @@ jest.mock('react-native-webview', () => {
 const fake = jest.requireMock<{ __fake: FakeWebView }>('react-native-webview').__fake;
 
 const mockDownloads = { save: jest.fn(async () => {}), tell: jest.fn() };
-jest.mock('./androidDownloads', () => ({
+jest.mock('./android/androidDownloads', () => ({
   get downloads() {
     return mockDownloads;
   },
