@@ -1,74 +1,100 @@
 /**
  * The web view library's Android sources as installed (patches/ applied by
- * postinstall). Nothing here runs them: these read what the Java does where a
- * phone is needed to see it.
+ * postinstall). The patched methods are taken from those sources, put into
+ * small fakes of the classes around them (__fixtures__/patchedWebView: each
+ * records what the real one would be asked to do) and driven as the system
+ * web view and the props call them.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+
+import { driveJava, librarySources } from './__fixtures__/driveJava';
 
 const library = dirname(require.resolve('react-native-webview/package.json'));
 const sourceRoot = join(library, 'android/src');
-const javaDir = join(sourceRoot, 'main/java/com/reactnativecommunity/webview');
-const source = (name: string) => readFileSync(join(javaDir, name), 'utf8');
 
-/** The body of the first method whose declaration starts with `head` (a name, or a signature's start). */
-function methodBody(text: string, head: string): string {
-  const start = text.indexOf(head.includes('(') ? head : `${head}(`);
-  if (start === -1) throw new Error(`no ${head} in the source`);
-  const open = text.indexOf('{', start);
+/** The whole declaration starting at `head` (a signature's start), braces in strings and comments aside. */
+function declaration(text: string, head: string): string {
+  const at = text.indexOf(head.endsWith('(') ? head : `${head}(`);
+  if (at === -1) throw new Error(`no ${head} in the library`);
   let depth = 0;
-  for (let i = open; i < text.length; i++) {
-    if (text[i] === '{') depth++;
-    else if (text[i] === '}' && --depth === 0) return text.slice(open + 1, i);
+  for (let i = text.indexOf('{', at); i < text.length; i++) {
+    const c = text[i];
+    if (c === '"' || c === "'") {
+      for (i++; i < text.length && text[i] !== c; i++) if (text[i] === '\\') i++;
+    } else if (c === '/' && text[i + 1] === '/') {
+      i = text.indexOf('\n', i);
+    } else if (c === '{') {
+      depth++;
+    } else if (c === '}' && --depth === 0) {
+      return text.slice(text.lastIndexOf('\n', at) + 1, i + 1);
+    }
   }
   throw new Error(`${head} does not end`);
 }
 
-const allSources = (readdirSync(sourceRoot, { recursive: true }) as string[])
-  .filter((file) => /\.(java|kt)$/.test(file))
-  .map((file) => ({ file, text: readFileSync(join(sourceRoot, file), 'utf8') }));
+/** Puts the library's declarations named on each fake's `// library:` line in place of that line. */
+function putInLibraryCode(src: string): void {
+  const dir = join(src, 'com/reactnativecommunity/webview');
+  for (const name of readdirSync(dir)) {
+    const fake = readFileSync(join(dir, name), 'utf8');
+    const marker = /^ *\/\/ library: (.*)$/m.exec(fake);
+    if (!marker) continue;
+    const real = readFileSync(join(librarySources, name), 'utf8');
+    const code = marker[1]!.split(', ').map((head) => declaration(real, head));
+    writeFileSync(join(dir, name), fake.replace(marker[0], code.join('\n\n')));
+  }
+}
 
-describe('windows a page opens', () => {
-  const chrome = source('RNCWebChromeClient.java');
-  const onCreateWindow = methodBody(chrome, 'public boolean onCreateWindow');
+describe('the patched web view library', () => {
+  const seen = driveJava(
+    join(__dirname, '__fixtures__/patchedWebView'),
+    'com.reactnativecommunity.webview.PatchCheckKt',
+    putInLibraryCode,
+  );
 
-  it('are refused without an open-window handler, and otherwise get a catcher, not a web view of their own', () => {
-    expect(onCreateWindow).toMatch(/if \(!mHasOnOpenWindowEvent\) \{\s*return false;\s*\}/);
-    expect(onCreateWindow).toMatch(/transport\.setWebView\(mWebView\.windowCatchers\.create\(\)\)/);
-    expect(onCreateWindow).not.toMatch(/new WebView\(/);
-  });
+  const mainFrameOnly = (script: string) => `if (window === window.top) {\n(function() {\n${script};\n})();\n}`;
 
-  it('are the only bare web views the library makes (windowCatchers.test.ts drives them)', () => {
-    const made = allSources.filter(({ text }) => /new (android\.webkit\.)?WebView\(/.test(text)).map(({ file }) => file);
-    expect(made).toEqual(['main/java/com/reactnativecommunity/webview/RNCWindowCatchers.java']);
-  });
-
-  it('go with the web view that opened them', () => {
-    expect(methodBody(source('RNCWebView.java'), 'public void destroy')).toMatch(/windowCatchers\.destroyAll\(\);/);
+  it.each<[string, string, object]>([
+    ['refuses a window when no open-window handler can take its address', 'window without a handler',
+      { opened: false, sent: 0, catchers: 0, givenTheCatcher: false }],
+    ['gives a window a catcher, not a web view of its own', 'window with a handler',
+      { opened: true, sent: 1, catchers: 1, givenTheCatcher: true }],
+    ['takes its catchers with it when destroyed', 'destroyed', { catchersDestroyed: 1, destroyed: 1 }],
+    ['runs the script before content loads at page start, without the document-start feature', 'without the feature',
+      { registered: [], rules: [], removed: [], runAtPageStart: ['(function() {\na();\n})();'], objectInjected: 1 }],
+    ['registers it as a document-start script for every origin, main frame only, and does not run it again at page start',
+      'with the feature', { registered: [mainFrameOnly('a()')], rules: [['*']], removed: [0], runAtPageStart: [], objectInjected: 1 }],
+    ['registers it again for every frame when the main-frame flag is turned off', 'with the feature, for every frame', {
+      registered: [mainFrameOnly('a()'), '(function() {\na();\n})();'], rules: [['*'], ['*']], removed: [1, 0],
+      runAtPageStart: [], objectInjected: 1,
+    }],
+    ['replaces the registered script by a new one', 'with the feature, script replaced',
+      { registered: [mainFrameOnly('a()'), mainFrameOnly('b()')], rules: [['*'], ['*']], removed: [1, 0], runAtPageStart: [], objectInjected: 1 }],
+    ['removes the registered script when the prop is cleared', 'with the feature, script removed',
+      { registered: [mainFrameOnly('a()')], rules: [['*']], removed: [1], runAtPageStart: [], objectInjected: 0 }],
+    ['restores the kept history in place of the first load of the page it was on, once', 'kept history of the page asked for', {
+      views: [{ restores: ['https://app.test/inbox'], loads: [] }, { restores: [], loads: ['https://app.test/inbox {}'] }],
+      keptAfter: false,
+    }],
+    ['loads the address when the kept history is of another page', 'kept history of another page',
+      { views: [{ restores: ['https://app.test/inbox'], loads: ['https://app.test/ {}'] }], keptAfter: false }],
+    ['loads the address when the kept history no longer restores', 'kept history that no longer restores',
+      { views: [{ restores: ['null'], loads: ['https://app.test/ {}'] }], keptAfter: false }],
+    ['loads the address when nothing was kept', 'no kept history', { views: [{ restores: [], loads: ['https://app.test/ {}'] }], keptAfter: false }],
+  ])('%s', (_what, name, expected) => {
+    expect(seen.get(name)).toEqual(expected);
   });
 });
 
-describe('the script before content loads', () => {
-  const webView = source('RNCWebView.java');
+describe('the installed library', () => {
+  const allSources = (readdirSync(sourceRoot, { recursive: true }) as string[])
+    .filter((file) => /\.(java|kt)$/.test(file))
+    .map((file) => ({ file, text: readFileSync(join(sourceRoot, file), 'utf8') }));
 
-  it('is a document-start script where the system web view has the feature, in the main frame only when asked', () => {
-    const update = methodBody(webView, 'public void updateDocumentStartScript');
-    expect(update).toMatch(/if \(!WebViewFeature\.isFeatureSupported\(WebViewFeature\.DOCUMENT_START_SCRIPT\)\) \{\s*return;\s*\}/);
-    expect(update).toMatch(/documentStartScript\.remove\(\);/);
-    expect(update).toMatch(/if \(injectedJavaScriptBeforeContentLoadedForMainFrameOnly\) \{\s*script = "if \(window === window\.top\)/);
-    expect(update).toMatch(/documentStartScript = WebViewCompat\.addDocumentStartJavaScript\(this, script, Set\.of\("\*"\)\);/);
-  });
-
-  it('is registered whenever the script or its main-frame flag is set, before the load that follows the props', () => {
-    const manager = source('RNCWebViewManagerImpl.kt');
-    for (const setter of ['fun setInjectedJavaScriptBeforeContentLoaded', 'fun setInjectedJavaScriptBeforeContentLoadedForMainFrameOnly']) {
-      expect(methodBody(manager, setter)).toMatch(/view\.updateDocumentStartScript\(\)/);
-    }
-  });
-
-  it('is not run a second time at page start once registered', () => {
-    const atStart = methodBody(webView, 'public void callInjectedJavaScriptBeforeContentLoaded');
-    expect(atStart).toMatch(/^\s*if \(documentStartScript != null\) \{[\s\S]*?return;\s*\}/);
+  it('makes bare web views only in its window catchers (windowCatchers.test.ts drives them)', () => {
+    const made = allSources.filter(({ text }) => /new (android\.webkit\.)?WebView\(/.test(text)).map(({ file }) => file);
+    expect(made).toEqual(['main/java/com/reactnativecommunity/webview/RNCWindowCatchers.java']);
   });
 
   it('needs androidx.webkit 1.9.0 or later, where addDocumentStartJavaScript is public', () => {
@@ -76,20 +102,5 @@ describe('the script before content loads', () => {
     expect(version).not.toBeNull();
     const [major, minor] = [Number(version![1]), Number(version![2])];
     expect(major > 1 || minor >= 9).toBe(true);
-  });
-});
-
-describe('the first web view after the process was ended', () => {
-  it('starts from the history the app kept, taken once, when its current page is the one asked for', () => {
-    const restore = methodBody(source('RNCWebView.java'), 'boolean restoreKeptHistory');
-    expect(restore).toMatch(/Bundle history = keptHistory;\s*keptHistory = null;/);
-    expect(restore).toMatch(/WebBackForwardList restored = restoreState\(history\);/);
-    expect(restore).toMatch(/return restored != null && restored\.getCurrentItem\(\) != null && url\.equals\(restored\.getCurrentItem\(\)\.getUrl\(\)\);/);
-  });
-
-  it('restores it in place of the first load of an address, and loads the address otherwise', () => {
-    const load = methodBody(source('RNCWebViewManagerImpl.kt'), 'private fun loadSource');
-    const uri = load.slice(load.indexOf('if (source.hasKey("uri"))'));
-    expect(uri).toMatch(/^[\s\S]*?val url = source\.getString\("uri"\)\s*\/\/[^\n]*\n\s*if \(view\.restoreKeptHistory\(url\)\) \{\s*return\s*\}\s*val previousUrl = view\.url/);
   });
 });
