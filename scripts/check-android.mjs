@@ -3,14 +3,17 @@
 // label, no permission beyond what the app needs, nothing backed up or
 // transferred, and a bgDeep window from the first frame; then the generated
 // MainActivity and the linked Exit module.
+//
+// Usage: node scripts/check-android.mjs [prebuilt-copy-dir]
+// The folder is one `node scripts/prebuild.mjs` made; without it, it prebuilds its own.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import assert from 'node:assert/strict';
 
-import { prebuildCopy } from './prebuild.mjs';
+import { prebuiltCopy } from './prebuild.mjs';
 
-const { work, status, output } = prebuildCopy('quorvel-prebuild-');
+const { work, status, output, owned } = prebuiltCopy('quorvel-prebuild-', process.argv[2] ? resolve(process.argv[2]) : null);
 
 try {
   process.stdout.write(output);
@@ -195,5 +198,5 @@ try {
   console.log(`Release build: versionCode ${exp.android.versionCode}, versionName ${exp.version}, upload-key signing, R8 with the bridge rule`);
   console.log(`EAS: apk and production profiles, template ${template}`);
 } finally {
-  rmSync(work, { recursive: true, force: true });
+  if (owned) rmSync(work, { recursive: true, force: true });
 }

@@ -50,7 +50,7 @@ jest.mock('react-native-webview', () => {
 const fake = jest.requireMock<{ __fake: FakeWebView }>('react-native-webview').__fake;
 
 const mockDownloads = { save: jest.fn(async () => {}), tell: jest.fn() };
-jest.mock('./androidDownloads', () => ({
+jest.mock('./android/androidDownloads', () => ({
   get downloads() {
     return mockDownloads;
   },
@@ -187,6 +187,23 @@ describe('settings passed to the web view', () => {
     } finally {
       act(() => Dimensions.set({ window: initial }));
     }
+  });
+
+  it.each<[string, (controller: EmbeddedWebViewController) => void, (drawn: AndroidWebViewProps) => void]>([
+    ['a background', (c) => c.setBackgroundColor(0xff00ff00), (p) => expect(StyleSheet.flatten(p.style)).toEqual({ backgroundColor: '#00ff00' })],
+    ['a user agent', (c) => c.setUserAgent('Other/2.0'), (p) => expect(p.userAgent).toBe('Other/2.0')],
+    ['zoom', (c) => c.enableZoom(true), (p) => expect(p.setBuiltInZoomControls).toBe(true)],
+    ['scripts off', (c) => c.setJavaScriptMode('disabled'), (p) => expect(p.javaScriptEnabled).toBe(false)],
+    ['a channel', (c) => c.addJavaScriptChannel('Later', () => {}), (p) => {
+      expect(p.injectedJavaScriptBeforeContentLoaded).toContain('window["Later"]');
+      expect(p.injectedJavaScript).toContain('window["Later"]');
+    }],
+    ['a request', (c) => c.loadRequest({ url: 'https://app.test/later', method: 'GET', headers: {} }), (p) => expect(p.source).toEqual({ uri: 'https://app.test/later' })],
+  ])('draws %s given after the first render, in the same web view', (_what, change, drawn) => {
+    const { controller } = setUp();
+    act(() => change(controller));
+    drawn(props());
+    expect(fake.made).toBe(1);
   });
 
   it('passes the headers of a request that has some', () => {

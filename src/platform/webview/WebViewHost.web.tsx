@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, useCallback, useMemo, useState } from 'react';
+import { memo, type CSSProperties, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { css } from '../../theme/palette';
@@ -25,9 +25,13 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
   const session = useMemo(() => new FrameSession(controller), [controller]);
   useAttachedSession(controller, session);
 
-  const { backgroundColor, javaScriptEnabled } = controller.settings;
-  // Loaded once: later renders never send the frame anywhere.
-  const [url] = useState(() => controller.settings.request?.url);
+  // Drawn again for every change, so that a setting given after the first render is not lost.
+  const { backgroundColor, javaScriptEnabled, request } = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.settings,
+  );
+  // React sets the frame's address only when the request changes, so a render never reloads the page.
+  const url = request?.url;
   const background = useMemo(() => ({ backgroundColor: css(backgroundColor) }), [backgroundColor]);
   const attachFrame = useCallback((frame: HTMLIFrameElement | null) => session.attachFrame(frame), [session]);
 
@@ -45,5 +49,5 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
   );
 }
 
-/** The browser's web view: an iframe of the same origin, driven by a FrameSession; rebuilt only for a new controller. */
+/** The browser's web view: an iframe of the same origin, driven by a FrameSession; drawn from the controller's settings as they change. */
 export const WebViewHost = memo(WebViewHostElement);

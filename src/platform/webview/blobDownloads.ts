@@ -2,9 +2,6 @@
  * Downloads of `blob:` and `data:` addresses, which the library can only hand
  * to the system's download manager, which takes http(s) alone: the page
  * reads the file's bytes itself and posts them to the app.
- *
- * This file has no imports, so the browser tests can load the very script
- * the app runs.
  */
 
 /** Largest file delivered (bytes): its text on the channel is a third larger again. */

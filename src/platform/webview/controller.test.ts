@@ -29,6 +29,17 @@ describe('EmbeddedWebViewController', () => {
     expect(controller.settings.channels.get('AppBridge')).toBe(onMessage);
   });
 
+  it('tells its subscribers of every change of the settings until they leave', () => {
+    const controller = new EmbeddedWebViewController();
+    const seen: unknown[] = [];
+    const leave = controller.subscribe(() => seen.push(controller.settings.backgroundColor));
+    controller.setBackgroundColor(0xff000001);
+    controller.setBackgroundColor(0xff000002);
+    leave();
+    controller.setBackgroundColor(0xff000003);
+    expect(seen).toEqual([0xff000001, 0xff000002]);
+  });
+
   it('holds requests made before the element mounts and runs them in order', async () => {
     const controller = new EmbeddedWebViewController();
     const log: string[] = [];

@@ -25,29 +25,40 @@ export interface WebViewSettings {
 
 /**
  * The controller behind the port: it records the settings that the web view
- * element is drawn with, and forwards requests to the element once mounted.
- * Requests made before then wait, in order.
+ * element is drawn with, tells the element of each change (an external store
+ * for `useSyncExternalStore`, so a setting given after the first render is
+ * drawn too), and forwards requests to the element once mounted. Requests
+ * made before then wait, in order.
  */
 export class EmbeddedWebViewController implements WebViewController {
-  private readonly _channels = new Map<string, (message: JavaScriptMessage) => void>();
-  private _settings: WebViewSettings = {
+  private readonly channelHandlers = new Map<string, (message: JavaScriptMessage) => void>();
+  private current: WebViewSettings = {
     javaScriptEnabled: false,
     backgroundColor: 0xffffffff,
     zoomEnabled: true,
     userAgent: null,
-    channels: this._channels,
+    channels: this.channelHandlers,
     delegate: null,
     request: null,
   };
+  private readonly listeners = new Set<() => void>();
   private handle: WebViewHandle | null = null;
   private pending: ((handle: WebViewHandle) => void)[] = [];
 
+  /** The latest settings; a new object after every change. */
   get settings(): WebViewSettings {
-    return this._settings;
+    return this.current;
   }
 
+  /** Calls `listener` after every change of the settings, until the returned function is called. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
   private update(patch: Partial<WebViewSettings>): void {
-    this._settings = { ...this._settings, ...patch };
+    this.current = { ...this.current, ...patch };
+    for (const listener of [...this.listeners]) listener();
   }
 
   setJavaScriptMode(mode: 'unrestricted' | 'disabled'): void {
@@ -63,8 +74,8 @@ export class EmbeddedWebViewController implements WebViewController {
   }
 
   addJavaScriptChannel(name: string, onMessage: (message: JavaScriptMessage) => void): void {
-    this._channels.set(name, onMessage);
-    this.update({ channels: new Map(this._channels) });
+    this.channelHandlers.set(name, onMessage);
+    this.update({ channels: new Map(this.channelHandlers) });
   }
 
   setUserAgent(userAgent: string): void {

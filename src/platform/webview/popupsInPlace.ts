@@ -1,11 +1,11 @@
 /**
- * Run in the main frame at document start and again at finish. A new window
- * from the page would make the library build a throwaway native web view per
- * window, one that is never destroyed, and a `target=_blank` POST form would
- * be submitted there, out of sight. So the main frame's own links, forms and
- * `window.open` calls for a new window load in place instead, like any other
- * navigation: GETs through the navigation policy, POSTs as the page's own.
- * Named targets other than `_blank` are left to the page.
+ * Run in the main frame at document start and again at finish. A window the
+ * page opens reaches the app only as its first address, loaded in this web
+ * view, and a `target=_blank` POST form sent there is dropped: a post cannot
+ * be repeated as a load (RNCWindowCatchers). So the main frame's own links,
+ * forms and `window.open` calls for a new window load in place instead, like
+ * any other navigation: GETs through the navigation policy, POSTs as the
+ * page's own. Named targets other than `_blank` are left to the page.
  */
 export const popupsInPlaceScript = `(function () {
   if (window.__qvPopups) return;

@@ -1,6 +1,6 @@
 import { PermissionsAndroid, Platform, ToastAndroid } from 'react-native';
 
-import type { Downloads } from '../types';
+import type { Downloads } from '../../types';
 
 let staged = 0;
 

@@ -5,8 +5,8 @@ import type {
   WebViewNativeProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { originOf } from '../../webAddress';
-import type { JavaScriptMessage, WebResourceError } from '../types';
+import { originOf } from '../../../webAddress';
+import type { JavaScriptMessage, WebResourceError } from '../../types';
 
 /** What the library's Android web view reports, one callback at a time. */
 export type PageInput =

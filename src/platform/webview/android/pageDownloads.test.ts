@@ -1,5 +1,5 @@
-import type { DownloadedFile, Downloads } from '../types';
-import { DOWNLOAD_LIMIT_BYTES, DOWNLOAD_MESSAGE_PREFIX } from './blobDownloads';
+import type { DownloadedFile, Downloads } from '../../types';
+import { DOWNLOAD_LIMIT_BYTES, DOWNLOAD_MESSAGE_PREFIX } from '../blobDownloads';
 import { deliverDownload, fileName, type PageDownload, readDownloadMessage } from './pageDownloads';
 
 const message = (value: unknown) => DOWNLOAD_MESSAGE_PREFIX + JSON.stringify(value);

@@ -1,5 +1,5 @@
-import type { Downloads } from '../types';
-import { DOWNLOAD_LIMIT_BYTES, DOWNLOAD_MESSAGE_PREFIX } from './blobDownloads';
+import type { Downloads } from '../../types';
+import { DOWNLOAD_LIMIT_BYTES, DOWNLOAD_MESSAGE_PREFIX } from '../blobDownloads';
 
 /** A download the page posted (blobDownloads.ts). */
 export interface PageDownload {

@@ -1,0 +1,120 @@
+import type { RefObject } from 'react';
+import type { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import type { EmbeddedWebViewController, WebViewHandle } from '../controller';
+import { downloads } from './androidDownloads';
+import type { PageEffect } from './androidEvents';
+import { mainFrameScript } from './mainFrameScript';
+import { routeMessage } from './messageRoutes';
+import { PageEvents } from './pageEvents';
+
+/**
+ * Turns the library's callbacks into the controller's delegate calls, and
+ * answers the controller's requests through the mounted web view.
+ */
+export class HostSession {
+  private readonly events = new PageEvents((effect) => this.report(effect));
+
+  constructor(
+    private readonly controller: EmbeddedWebViewController,
+    private readonly webView: RefObject<WebView | null>,
+    private readonly restart: (url: string | null) => void,
+  ) {}
+
+  readonly handle: WebViewHandle = {
+    reload: () => this.webView.current?.reload(),
+    runJavaScript: (script) => this.webView.current?.injectJavaScript(script),
+    canGoBack: () => Promise.resolve(this.events.track.canGoBack),
+    goBack: () => this.webView.current?.goBack(),
+  };
+
+  private report(effect: PageEffect): void {
+    if (effect.kind === 'restart') {
+      this.restart(effect.url);
+      return;
+    }
+    const delegate = this.controller.settings.delegate;
+    if (!delegate) return;
+    switch (effect.kind) {
+      case 'started':
+        delegate.onPageStarted(effect.url);
+        return;
+      case 'progress':
+        delegate.onProgress(effect.progress);
+        return;
+      case 'finished':
+        // No finish of the library's came, and with it the library runs its script (RNCWebViewClient.onPageFinished).
+        if (effect.byProgress) {
+          this.webView.current?.injectJavaScript(mainFrameScript([...this.controller.settings.channels.keys()]));
+        }
+        delegate.onPageFinished(effect.url);
+        return;
+      case 'error':
+        delegate.onWebResourceError(effect.error);
+        return;
+    }
+  }
+
+  dispose(): void {
+    this.events.dispose();
+  }
+
+  private allows(url: string): boolean {
+    const delegate = this.controller.settings.delegate;
+    return delegate ? delegate.onNavigationRequest(url) : true;
+  }
+
+  // Called synchronously while the web view waits for the answer. Only main-frame
+  // navigations and inner frames' non-http(s) ones come here, and the policy allows
+  // http(s) alone: an allowed one is the main frame's.
+  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    const allowed = this.allows(request.url);
+    if (allowed && request.isTopFrame !== false) this.events.apply({ kind: 'allowed', url: request.url });
+    return allowed;
+  };
+
+  // An inner frame's new window (the main frame's load in place) would skip the policy:
+  // load its address here instead, if allowed.
+  readonly onOpenWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent): void => {
+    if (!this.allows(targetUrl)) return;
+    this.webView.current?.injectJavaScript(`window.location.href = ${JSON.stringify(targetUrl)};`);
+  };
+
+  readonly onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void =>
+    this.events.apply({ kind: 'loadStart', event: nativeEvent });
+
+  readonly onLoadProgress = ({ nativeEvent }: WebViewProgressEvent): void =>
+    this.events.apply({ kind: 'progress', event: nativeEvent });
+
+  readonly onLoad = ({ nativeEvent }: WebViewNavigationEvent): void =>
+    this.events.apply({ kind: 'load', event: nativeEvent });
+
+  readonly onError = (event: WebViewErrorEvent): void => {
+    // Keeps the library's own error view off the page.
+    event.preventDefault();
+    this.events.apply({ kind: 'error', event: event.nativeEvent });
+  };
+
+  readonly onHttpError = ({ nativeEvent }: WebViewHttpErrorEvent): void =>
+    this.events.apply({ kind: 'seen', event: nativeEvent });
+
+  readonly onNavigationStateChange = (state: WebViewNavigation): void =>
+    this.events.apply({ kind: 'seen', event: state });
+
+  // The library keeps the app alive but the web view is dead for good: it must be replaced.
+  readonly onRenderProcessGone = (): void =>
+    this.events.apply({ kind: 'rendererGone', fallbackUrl: this.controller.settings.request?.url ?? null });
+
+  readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void =>
+    routeMessage(nativeEvent, this.events.track, this.controller.settings.channels.values(), downloads);
+}

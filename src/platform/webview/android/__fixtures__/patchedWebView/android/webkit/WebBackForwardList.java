@@ -1,0 +1,1 @@
+package android.webkit; public class WebBackForwardList { private final WebHistoryItem current; public WebBackForwardList(WebHistoryItem current) { this.current = current; } public WebHistoryItem getCurrentItem() { return current; } }

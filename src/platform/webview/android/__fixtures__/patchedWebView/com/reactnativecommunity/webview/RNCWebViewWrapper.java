@@ -1,0 +1,1 @@
+package com.reactnativecommunity.webview; public class RNCWebViewWrapper { private final RNCWebView webView; public RNCWebViewWrapper(RNCWebView w) { webView = w; } public RNCWebView getWebView() { return webView; } }

@@ -1,0 +1,106 @@
+/**
+ * The web view library's Android sources as installed (patches/ applied by
+ * postinstall). The patched methods are taken from those sources, put into
+ * small fakes of the classes around them (__fixtures__/patchedWebView: each
+ * records what the real one would be asked to do) and driven as the system
+ * web view and the props call them.
+ */
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import { driveJava, librarySources } from './__fixtures__/driveJava';
+
+const library = dirname(require.resolve('react-native-webview/package.json'));
+const sourceRoot = join(library, 'android/src');
+
+/** The whole declaration starting at `head` (a signature's start), braces in strings and comments aside. */
+function declaration(text: string, head: string): string {
+  const at = text.indexOf(head.endsWith('(') ? head : `${head}(`);
+  if (at === -1) throw new Error(`no ${head} in the library`);
+  let depth = 0;
+  for (let i = text.indexOf('{', at); i < text.length; i++) {
+    const c = text[i];
+    if (c === '"' || c === "'") {
+      for (i++; i < text.length && text[i] !== c; i++) if (text[i] === '\\') i++;
+    } else if (c === '/' && text[i + 1] === '/') {
+      i = text.indexOf('\n', i);
+    } else if (c === '{') {
+      depth++;
+    } else if (c === '}' && --depth === 0) {
+      return text.slice(text.lastIndexOf('\n', at) + 1, i + 1);
+    }
+  }
+  throw new Error(`${head} does not end`);
+}
+
+/** Puts the library's declarations named on each fake's `// library:` line in place of that line. */
+function putInLibraryCode(src: string): void {
+  const dir = join(src, 'com/reactnativecommunity/webview');
+  for (const name of readdirSync(dir)) {
+    const fake = readFileSync(join(dir, name), 'utf8');
+    const marker = /^ *\/\/ library: (.*)$/m.exec(fake);
+    if (!marker) continue;
+    const real = readFileSync(join(librarySources, name), 'utf8');
+    const code = marker[1]!.split(', ').map((head) => declaration(real, head));
+    writeFileSync(join(dir, name), fake.replace(marker[0], code.join('\n\n')));
+  }
+}
+
+describe('the patched web view library', () => {
+  const seen = driveJava(
+    join(__dirname, '__fixtures__/patchedWebView'),
+    'com.reactnativecommunity.webview.PatchCheckKt',
+    putInLibraryCode,
+  );
+
+  const mainFrameOnly = (script: string) => `if (window === window.top) {\n(function() {\n${script};\n})();\n}`;
+
+  it.each<[string, string, object]>([
+    ['refuses a window when no open-window handler can take its address', 'window without a handler',
+      { opened: false, sent: 0, catchers: 0, givenTheCatcher: false }],
+    ['gives a window a catcher, not a web view of its own', 'window with a handler',
+      { opened: true, sent: 1, catchers: 1, givenTheCatcher: true }],
+    ['takes its catchers with it when destroyed', 'destroyed', { catchersDestroyed: 1, destroyed: 1 }],
+    ['runs the script before content loads at page start, without the document-start feature', 'without the feature',
+      { registered: [], rules: [], removed: [], runAtPageStart: ['(function() {\na();\n})();'], objectInjected: 1 }],
+    ['registers it as a document-start script for every origin, main frame only, and does not run it again at page start',
+      'with the feature', { registered: [mainFrameOnly('a()')], rules: [['*']], removed: [0], runAtPageStart: [], objectInjected: 1 }],
+    ['registers it again for every frame when the main-frame flag is turned off', 'with the feature, for every frame', {
+      registered: [mainFrameOnly('a()'), '(function() {\na();\n})();'], rules: [['*'], ['*']], removed: [1, 0],
+      runAtPageStart: [], objectInjected: 1,
+    }],
+    ['replaces the registered script by a new one', 'with the feature, script replaced',
+      { registered: [mainFrameOnly('a()'), mainFrameOnly('b()')], rules: [['*'], ['*']], removed: [1, 0], runAtPageStart: [], objectInjected: 1 }],
+    ['removes the registered script when the prop is cleared', 'with the feature, script removed',
+      { registered: [mainFrameOnly('a()')], rules: [['*']], removed: [1], runAtPageStart: [], objectInjected: 0 }],
+    ['restores the kept history in place of the first load of the page it was on, once', 'kept history of the page asked for', {
+      views: [{ restores: ['https://app.test/inbox'], loads: [] }, { restores: [], loads: ['https://app.test/inbox {}'] }],
+      keptAfter: false,
+    }],
+    ['loads the address when the kept history is of another page', 'kept history of another page',
+      { views: [{ restores: ['https://app.test/inbox'], loads: ['https://app.test/ {}'] }], keptAfter: false }],
+    ['loads the address when the kept history no longer restores', 'kept history that no longer restores',
+      { views: [{ restores: ['null'], loads: ['https://app.test/ {}'] }], keptAfter: false }],
+    ['loads the address when nothing was kept', 'no kept history', { views: [{ restores: [], loads: ['https://app.test/ {}'] }], keptAfter: false }],
+  ])('%s', (_what, name, expected) => {
+    expect(seen.get(name)).toEqual(expected);
+  });
+});
+
+describe('the installed library', () => {
+  const allSources = (readdirSync(sourceRoot, { recursive: true }) as string[])
+    .filter((file) => /\.(java|kt)$/.test(file))
+    .map((file) => ({ file, text: readFileSync(join(sourceRoot, file), 'utf8') }));
+
+  it('makes bare web views only in its window catchers (windowCatchers.test.ts drives them)', () => {
+    const made = allSources.filter(({ text }) => /new (android\.webkit\.)?WebView\(/.test(text)).map(({ file }) => file);
+    expect(made).toEqual(['main/java/com/reactnativecommunity/webview/RNCWindowCatchers.java']);
+  });
+
+  it('needs androidx.webkit 1.9.0 or later, where addDocumentStartJavaScript is public', () => {
+    const version = /ReactNativeWebView_webkitVersion=(\d+)\.(\d+)/.exec(readFileSync(join(library, 'android/gradle.properties'), 'utf8'));
+    expect(version).not.toBeNull();
+    const [major, minor] = [Number(version![1]), Number(version![2])];
+    expect(major > 1 || minor >= 9).toBe(true);
+  });
+});
