@@ -16,10 +16,9 @@ import type {
 import { css } from '../../theme/palette';
 import { downloads } from './androidDownloads';
 import { initialTrack, stepPage, toJavaScriptMessage } from './androidEvents';
-import { blobDownloadScript } from './blobDownloads';
 import type { PageEffect, PageInput, PageTrack } from './androidEvents';
 import type { EmbeddedWebViewController, WebViewHandle } from './controller';
-import { deliverDownload, readDownloadMessage } from './pageDownloads';
+import { PageSaves } from './pageSaves';
 import { popupsInPlaceScript } from './popupsInPlace';
 import { useAttachedSession } from './useAttachedSession';
 
@@ -43,8 +42,8 @@ function channelShim(names: readonly string[]): string {
 }
 
 /** What the main frame runs at document start and at finish. */
-function mainFrameScript(channels: readonly string[]): string {
-  return [channelShim(channels), popupsInPlaceScript, blobDownloadScript].filter((part) => part !== '').join('\n');
+function mainFrameScript(channels: readonly string[], downloadScript: string): string {
+  return [channelShim(channels), popupsInPlaceScript, downloadScript].filter((part) => part !== '').join('\n');
 }
 
 const ORIGIN_WHITELIST = ['*'];
@@ -59,6 +58,7 @@ const renderNothing = () => <></>;
 class HostSession {
   private track: PageTrack = initialTrack;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly saves = new PageSaves(downloads, (script) => this.webView.current?.injectJavaScript(script));
 
   constructor(
     private readonly controller: EmbeddedWebViewController,
@@ -106,7 +106,7 @@ class HostSession {
       case 'finished':
         // No finish of the library's came, and with it the library runs its script (RNCWebViewClient.onPageFinished).
         if (effect.byProgress) {
-          this.webView.current?.injectJavaScript(mainFrameScript([...this.controller.settings.channels.keys()]));
+          this.webView.current?.injectJavaScript(mainFrameScript([...this.controller.settings.channels.keys()], this.saves.script));
         }
         delegate.onPageFinished(effect.url);
         return;
@@ -119,6 +119,7 @@ class HostSession {
   dispose(): void {
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
     this.settleTimer = null;
+    this.saves.dispose();
   }
 
   private allows(url: string): boolean {
@@ -163,6 +164,9 @@ class HostSession {
   readonly onNavigationStateChange = (state: WebViewNavigation): void =>
     this.apply({ kind: 'seen', event: state });
 
+  // A page's download needs the user's tap at that moment: the root sees every touch (ReactRootView.onInterceptTouchEvent).
+  readonly onTouchEnd = (): void => this.saves.tapped();
+
   // The library keeps the app alive but the web view is dead for good: it must be replaced.
   readonly onRenderProcessGone = (): void =>
     this.apply({ kind: 'rendererGone', fallbackUrl: this.controller.settings.request?.url ?? null });
@@ -170,14 +174,7 @@ class HostSession {
   readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
     const message = toJavaScriptMessage(nativeEvent, this.track);
     if (!message) return;
-    const download = readDownloadMessage(message.message);
-    if (download) {
-      // Only the main frame's own documents save files.
-      if (message.sourceOrigin !== null && message.sourceOrigin === message.mainFrameOrigin) {
-        void deliverDownload(download, downloads);
-      }
-      return;
-    }
+    if (this.saves.take(message)) return;
     for (const handler of this.controller.settings.channels.values()) handler(message);
   };
 }
@@ -206,7 +203,7 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
 
   const { javaScriptEnabled, backgroundColor, zoomEnabled, userAgent, channels, request } =
     controller.settings;
-  const script = useMemo(() => mainFrameScript([...channels.keys()]), [channels]);
+  const script = useMemo(() => mainFrameScript([...channels.keys()], session.saves.script), [channels, session]);
   const url = incarnation.generation === 0 ? request?.url : incarnation.url ?? undefined;
   const headers = incarnation.generation === 0 ? request?.headers : undefined;
   // One object for the life of the request, so the page is loaded once.
@@ -251,6 +248,7 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       // Always: the page's own downloads come this way too.
       onMessage={session.onMessage}
+      onTouchEnd={session.onTouchEnd}
       onLoadStart={session.onLoadStart}
       onLoadProgress={session.onLoadProgress}
       onLoad={session.onLoad}
