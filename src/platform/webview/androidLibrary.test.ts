@@ -80,16 +80,39 @@ describe('the script before content loads', () => {
 });
 
 describe('the first web view after the process was ended', () => {
-  it('starts from the history the app kept, taken once, when its current page is the one asked for', () => {
+  it('starts from the history the app kept, taken once, only when its address is the one asked for, compared before restoring', () => {
     const restore = methodBody(source('RNCWebView.java'), 'boolean restoreKeptHistory');
-    expect(restore).toMatch(/Bundle history = keptHistory;\s*keptHistory = null;/);
-    expect(restore).toMatch(/WebBackForwardList restored = restoreState\(history\);/);
-    expect(restore).toMatch(/return restored != null && restored\.getCurrentItem\(\) != null && url\.equals\(restored\.getCurrentItem\(\)\.getUrl\(\)\);/);
+    expect(restore).toMatch(/Bundle history = keptHistory;\s*String keptUrl = keptHistoryUrl;\s*keptHistory = null;\s*keptHistoryUrl = null;/);
+    expect(restore).toMatch(/if \(history == null \|\| url == null \|\| !url\.equals\(keptUrl\)\) \{\s*return false;\s*\}\s*return restoreState\(history\) != null;\s*$/);
   });
 
   it('restores it in place of the first load of an address, and loads the address otherwise', () => {
     const load = methodBody(source('RNCWebViewManagerImpl.kt'), 'private fun loadSource');
     const uri = load.slice(load.indexOf('if (source.hasKey("uri"))'));
     expect(uri).toMatch(/^[\s\S]*?val url = source\.getString\("uri"\)\s*\/\/[^\n]*\n\s*if \(view\.restoreKeptHistory\(url\)\) \{\s*return\s*\}\s*val previousUrl = view\.url/);
+  });
+});
+
+describe('a file input', () => {
+  const module = source('RNCWebViewModuleImpl.java');
+  const start = methodBody(module, 'public boolean startPhotoPickerIntent(final String[] acceptTypes');
+
+  it('with capture opens the one camera it asks for, photo or video, and the chooser otherwise', () => {
+    expect(start).toMatch(/Intent camera = !isCaptureEnabled \? null : videoIntent == null \? photoIntent : photoIntent == null \? videoIntent : null;/);
+    expect(start).toMatch(/if \(!startForChoice\(activity, camera\) && !startForChoice\(activity, chooserIntent\)\) \{[\s\S]*?answerNothing\(\);/);
+  });
+
+  it('always answers the page: no activity, nothing to open, or a start that throws', () => {
+    expect(start).toMatch(/if \(activity == null\) \{\s*answerNothing\(\);\s*return true;\s*\}/);
+    const starting = methodBody(module, 'private boolean startForChoice');
+    expect(starting).toMatch(/catch \(ActivityNotFoundException \| SecurityException e\)[\s\S]*?return false;/);
+    expect(methodBody(module, 'private void answerNothing')).toMatch(/mFilePathCallback\.onReceiveValue\(null\);/);
+    // Another module's result leaves the choice open rather than dropping its answer.
+    expect(methodBody(module, 'public void onActivityResult')).toMatch(/if \(requestCode != PICKER && requestCode != PICKER_LEGACY\) \{\s*return;\s*\}/);
+  });
+
+  it("removes the camera files an earlier process left, as the module is made", () => {
+    expect(methodBody(module, 'public RNCWebViewModuleImpl(')).toMatch(/removeLeftCaptures\(\);/);
+    expect(methodBody(module, 'private void removeLeftCaptures')).toMatch(/name\.matches\("\(image\|video\)--\?\\\\d\+\\\\\.\(jpg\|mp4\)"\)/);
   });
 });
