@@ -6,6 +6,7 @@
 // JavaScript thread, timed until its microtasks are done; the figure is the
 // longest block of a save. The page's reading and the native side's decoding
 // and writing run elsewhere on a phone and are not in any block here.
+import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
