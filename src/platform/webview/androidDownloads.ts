@@ -15,7 +15,8 @@ const fileAccess = () =>
  * Downloads through react-native-file-access: cpExternal to 'downloads'
  * inserts into MediaStore.Downloads from Android 10 on, which needs no
  * permission, and writes the public Download folder before, which needs the
- * storage permission (kept in the manifest up to API 28 only).
+ * storage permission (kept in the manifest up to API 28 only). Patched, it
+ * leaves nothing there when the copy fails (WholeDownload.kt).
  */
 export const downloads: Downloads = {
   async stage() {
