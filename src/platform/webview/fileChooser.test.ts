@@ -6,10 +6,11 @@
  * what it starts, a real folder for the camera's files) and driven the way the
  * web view opens a file input and the activity hands back its result.
  */
-import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+
+import { javaFiles, withCompiler } from '../../testing/nativeDriver';
 
 const moduleSource = join(
   dirname(require.resolve('react-native-webview/package.json')),
@@ -18,23 +19,17 @@ const moduleSource = join(
 const fakes = join(__dirname, '__fixtures__/fileChooser');
 
 function runDriver(): Map<string, unknown> {
-  const work = mkdtempSync(join(tmpdir(), 'quorvel-chooser-'));
+  // The module and its driver share a package: compiled together, with the fakes.
+  const sources = mkdtempSync(join(tmpdir(), 'quorvel-chooser-'));
   try {
-    cpSync(fakes, join(work, 'src'), { recursive: true });
-    cpSync(moduleSource, join(work, 'src/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java'));
-    const sources = (readdirSync(join(work, 'src'), { recursive: true }) as string[])
-      .filter((file) => file.endsWith('.java'))
-      .map((file) => join(work, 'src', file));
-    execFileSync('javac', ['-d', join(work, 'out'), ...sources], { stdio: 'pipe' });
-    const out = execFileSync('java', ['-cp', join(work, 'out'), 'com.reactnativecommunity.webview.ChooserCheck'], { encoding: 'utf8' });
-    return new Map(
-      out.trim().split('\n').map((line) => {
-        const [name, json] = line.split('\t');
-        return [name!, JSON.parse(json!)];
-      }),
-    );
+    cpSync(fakes, sources, { recursive: true });
+    cpSync(moduleSource, join(sources, 'com/reactnativecommunity/webview/RNCWebViewModuleImpl.java'));
+    return withCompiler((compiler) => {
+      compiler.java(javaFiles(sources));
+      return compiler.run('com.reactnativecommunity.webview.ChooserCheck');
+    });
   } finally {
-    rmSync(work, { recursive: true, force: true });
+    rmSync(sources, { recursive: true, force: true });
   }
 }
 

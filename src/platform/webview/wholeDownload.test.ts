@@ -6,34 +6,21 @@
  * cpExternal calls it, with a source that ends, or fails half-way as a full
  * disk does.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { javaFiles, withCompiler } from '../../testing/nativeDriver';
+
 const library = join(dirname(require.resolve('react-native-file-access/package.json')), 'android/src/main/java/com/alpha0010/fs');
-const kotlin = dirname(require.resolve('kotlin-compiler/package.json'));
 const fixtures = join(__dirname, '__fixtures__/wholeDownload');
-const javaFiles = (dir: string) =>
-  (readdirSync(join(fixtures, dir), { recursive: true }) as string[]).filter((f) => f.endsWith('.java')).map((f) => join(fixtures, dir, f));
 
 function runDriver(): Map<string, unknown> {
-  const work = mkdtempSync(join(tmpdir(), 'quorvel-downloads-'));
-  try {
-    execFileSync('javac', ['-d', join(work, 'fakes'), ...javaFiles('android')], { stdio: 'pipe' });
-    execFileSync(join(kotlin, 'bin/kotlinc'), ['-cp', join(work, 'fakes'), '-d', join(work, 'kt'), join(library, 'WholeDownload.kt')], { stdio: 'pipe' });
-    const classPath = [join(work, 'fakes'), join(work, 'kt'), join(work, 'check'), join(kotlin, 'lib/kotlin-stdlib.jar')].join(':');
-    execFileSync('javac', ['-cp', classPath, '-d', join(work, 'check'), ...javaFiles('check')], { stdio: 'pipe' });
-    const out = execFileSync('java', ['-cp', classPath, 'check.DownloadCheck'], { encoding: 'utf8' });
-    return new Map(
-      out.trim().split('\n').map((line) => {
-        const [name, json] = line.split('\t');
-        return [name!, JSON.parse(json!)];
-      }),
-    );
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
+  return withCompiler((compiler) => {
+    compiler.java(javaFiles(join(fixtures, 'android')));
+    compiler.kotlin([join(library, 'WholeDownload.kt')]);
+    compiler.java(javaFiles(join(fixtures, 'check')));
+    return compiler.run('check.DownloadCheck');
+  });
 }
 
 describe('a file copied into Downloads', () => {

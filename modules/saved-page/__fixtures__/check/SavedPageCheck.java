@@ -7,17 +7,25 @@ import android.webkit.WebView;
 
 import com.quorvel.savedpage.SavedPage;
 
-/** Saves a web view of the address length and history size given, restores it; prints one line of JSON. */
+/**
+ * For each pair of arguments (an address length, -1 for none, and a history size, -1 for none),
+ * saves a web view of them and restores it; prints "length size", a tab, and what came back.
+ */
 public class SavedPageCheck {
     public static void main(String[] args) {
+        for (int i = 0; i + 1 < args.length; i += 2) {
+            System.out.println(args[i] + " " + args[i + 1] + "\t" + check(Integer.parseInt(args[i]), Integer.parseInt(args[i + 1])));
+        }
+    }
+
+    static String check(int urlLength, int historyBytes) {
         ViewGroup root = new ViewGroup();
         ViewGroup content = new ViewGroup();
         root.children.add(content);
         WebView webView = new WebView();
         content.children.add(webView);
-        int urlLength = Integer.parseInt(args[0]);
         webView.url = urlLength < 0 ? null : "https://app.test/" + "x".repeat(Math.max(0, urlLength - 17));
-        webView.historyBytes = Integer.parseInt(args[1]);
+        webView.historyBytes = historyBytes;
 
         Bundle outState = new Bundle();
         outState.putString("android:viewHierarchyState", "kept");
@@ -30,10 +38,10 @@ public class SavedPageCheck {
         SavedPage.INSTANCE.restore(outState);
         String url = SavedPage.INSTANCE.getRestoredUrl();
         Bundle history = SavedPage.INSTANCE.getRestoredHistory();
-        System.out.println("{\"url\":" + (url == null ? "null" : url.length())
+        return "{\"url\":" + (url == null ? "null" : url.length())
             + ",\"history\":" + (history != null)
             + ",\"others\":" + "kept".equals(outState.getString("android:viewHierarchyState"))
             + ",\"size\":" + size
-            + ",\"parcelsRecycled\":" + (Parcel.obtained == Parcel.recycled) + "}");
+            + ",\"parcelsRecycled\":" + (Parcel.obtained == Parcel.recycled) + "}";
     }
 }
