@@ -140,7 +140,7 @@ async function open({ atStart = true } = {}) {
 const base64 = (text) => Buffer.from(text, 'utf8').toString('base64');
 
 describe('downloads a page makes itself', () => {
-  const offer = (name, type, size) => ({ step: 'begin', id: 1, name, type, size });
+  const offer = (name, type, size) => ({ step: 'begin', id: 1, name, type, size, clicked: true });
   const cases = [
     ['a tapped link to an object URL', '#linked', offer('notes.txt', 'text/plain', 5), base64('hello')],
     [
@@ -180,12 +180,41 @@ describe('downloads a page makes itself', () => {
         a.click();
       }, size);
       const [offered] = await t.posted(1);
-      assert.deepEqual(offered, { step: 'begin', id: 1, name: 'big.bin', type: '', size });
+      // Made by a script, with no click of the user's.
+      assert.deepEqual(offered, { step: 'begin', id: 1, name: 'big.bin', type: '', size, clicked: false });
       const expected = Buffer.from(Uint8Array.from({ length: size }, (_, i) => (i * 7) % 251)).toString('base64');
       assert.equal(await t.fetchFile(offered), expected);
       // Sent in full: asked again, it is gone.
       await t.page.evaluate(() => window.__qvDownloadPiece(1, 0));
       assert.deepEqual((await t.posted(5))[4], { step: 'failed', id: 1 });
+    } finally {
+      await t.close();
+    }
+  });
+
+  it("marks only the first offer after the user's click as clicked, however many the page makes", async () => {
+    const t = await open();
+    try {
+      await t.page.evaluate(() => {
+        document.getElementById('export').addEventListener('click', () => {
+          for (let i = 0; i < 3; i++) {
+            const a = document.createElement('a');
+            a.href = URL.createObjectURL(new Blob(['x']));
+            a.download = `copy-${i}.txt`;
+            a.click();
+          }
+        });
+      });
+      await t.page.click('#export');
+      assert.deepEqual((await t.posted(4)).map((o) => [o.name, o.clicked]), [
+        ['catalog', true],
+        ['copy-0.txt', false],
+        ['copy-1.txt', false],
+        ['copy-2.txt', false],
+      ]);
+      // A click the page dispatches itself is not the user's.
+      await t.page.evaluate(() => document.getElementById('linked').dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })));
+      assert.deepEqual((await t.posted(5))[4], { step: 'begin', id: 5, name: 'notes.txt', type: 'text/plain', size: 5, clicked: false });
     } finally {
       await t.close();
     }
@@ -229,7 +258,7 @@ describe('downloads a page makes itself', () => {
     try {
       await t.page.click('#early');
       const [offered] = await t.posted(1);
-      assert.deepEqual(offered, { step: 'begin', id: 1, name: 'early.txt', type: 'text/plain', size: 5 });
+      assert.deepEqual(offered, { step: 'begin', id: 1, name: 'early.txt', type: 'text/plain', size: 5, clicked: true });
       assert.equal(await t.fetchFile(offered), base64('early'));
     } finally {
       await t.close();
@@ -241,7 +270,7 @@ describe('downloads a page makes itself', () => {
     try {
       await t.page.evaluate(() => URL.revokeObjectURL(window.early));
       await t.page.click('#early');
-      assert.deepEqual(await t.posted(1), [{ step: 'unreadable', id: 1, name: 'early.txt' }]);
+      assert.deepEqual(await t.posted(1), [{ step: 'unreadable', id: 1, name: 'early.txt', clicked: true }]);
     } finally {
       await t.close();
     }

@@ -19,6 +19,7 @@ import { initialTrack, stepPage, toJavaScriptMessage } from './androidEvents';
 import type { PageEffect, PageInput, PageTrack } from './androidEvents';
 import type { EmbeddedWebViewController, WebViewHandle } from './controller';
 import { PageSaves } from './pageSaves';
+import { watchScreenReader } from './screenReader';
 import { popupsInPlaceScript } from './popupsInPlace';
 import { useAttachedSession } from './useAttachedSession';
 
@@ -58,7 +59,9 @@ const renderNothing = () => <></>;
 class HostSession {
   private track: PageTrack = initialTrack;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
-  readonly saves = new PageSaves(downloads, (script) => this.webView.current?.injectJavaScript(script));
+  readonly saves = new PageSaves(downloads, (script) => this.webView.current?.injectJavaScript(script), {
+    screenReaderOn: watchScreenReader(),
+  });
 
   constructor(
     private readonly controller: EmbeddedWebViewController,

@@ -31,10 +31,11 @@ export const DOWNLOAD_PIECE_FUNCTION = '__qvDownloadPiece';
  * Every message is the prefix, a JSON header carrying `key` (which the page
  * never sees: the script keeps the channel it found at document start), then
  * for a piece a line break and the bytes in base64:
- * { step: 'begin', id, name, type, size } offers a file; { step: 'unreadable',
- * id, name } one that could not be read; { step: 'piece', id, index } carries
- * the piece asked for; { step: 'failed', id } says it cannot come. A file
- * never asked for is forgotten after a while.
+ * { step: 'begin', id, name, type, size, clicked } offers a file; { step:
+ * 'unreadable', id, name, clicked } one that could not be read; { step: 'piece', id, index } carries
+ * the piece asked for; { step: 'failed', id } says it cannot come. An offer
+ * says whether the user clicked in the page since the last one (`clicked`). A
+ * file never asked for is forgotten after a while.
  */
 export function blobDownloadScript(key: string): string {
   return String.raw`(function () {
@@ -68,6 +69,16 @@ export function blobDownloadScript(key: string): string {
       else window.ReactNativeWebView.postMessage(text);
     } catch (e) {}
   };
+  // The user's own click (a tap, a key, a screen reader's double tap) since the last offer.
+  var clicked = false;
+  window.addEventListener('click', function (event) {
+    if (event.isTrusted) clicked = true;
+  }, true);
+  var byUser = function () {
+    var was = clicked;
+    clicked = false;
+    return was;
+  };
   var offered = 0;
   var pending = new Map();
   var forget = function (id) {
@@ -81,12 +92,12 @@ export function blobDownloadScript(key: string): string {
   };
   var offer = function (name, blob) {
     offered += 1;
-    post({ step: 'begin', id: offered, name: name, type: blob.type, size: blob.size });
+    post({ step: 'begin', id: offered, name: name, type: blob.type, size: blob.size, clicked: byUser() });
     if (blob.size <= LIMIT) keep(offered, blob);
   };
   var unreadable = function (name) {
     offered += 1;
-    post({ step: 'unreadable', id: offered, name: name });
+    post({ step: 'unreadable', id: offered, name: name, clicked: byUser() });
   };
   Object.defineProperty(window, ${JSON.stringify(DOWNLOAD_PIECE_FUNCTION)}, {
     value: function (id, index) {

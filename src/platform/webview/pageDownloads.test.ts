@@ -9,14 +9,24 @@ describe('readDownloadMessage', () => {
     [
       'an offer',
       message({ step: 'begin', id: 1, name: 'a.csv', type: 'text/csv', size: 3, key: 'k' }),
-      { step: 'begin', key: 'k', id: 1, name: 'a.csv', type: 'text/csv', size: 3 },
+      { step: 'begin', key: 'k', id: 1, name: 'a.csv', type: 'text/csv', size: 3, clicked: false },
+    ],
+    [
+      'an offer the user clicked, as the script saw',
+      message({ step: 'begin', id: 1, name: 'a.csv', type: 'text/csv', size: 3, clicked: true, key: 'k' }),
+      { step: 'begin', key: 'k', id: 1, name: 'a.csv', type: 'text/csv', size: 3, clicked: true },
+    ],
+    [
+      'a click claimed with anything but true',
+      message({ step: 'begin', id: 1, name: 'a.csv', type: 'text/csv', size: 3, clicked: 'yes', key: 'k' }),
+      { step: 'begin', key: 'k', id: 1, name: 'a.csv', type: 'text/csv', size: 3, clicked: false },
     ],
     [
       'an offer whose name is not text',
       message({ step: 'begin', id: 1, name: null, type: '', size: 0, key: 'k' }),
-      { step: 'begin', key: 'k', id: 1, name: '', type: '', size: 0 },
+      { step: 'begin', key: 'k', id: 1, name: '', type: '', size: 0, clicked: false },
     ],
-    ['a file that could not be read', message({ step: 'unreadable', id: 2, name: 'a', key: 'k' }), { step: 'unreadable', key: 'k', id: 2, name: 'a' }],
+    ['a file that could not be read', message({ step: 'unreadable', id: 2, name: 'a', key: 'k' }), { step: 'unreadable', key: 'k', id: 2, name: 'a', clicked: false }],
     ['a piece, its bytes after the line', message({ step: 'piece', id: 1, index: 3, key: 'k' }, 'YSxi'), { step: 'piece', key: 'k', id: 1, index: 3, data: 'YSxi' }],
     ['a piece of no bytes', message({ step: 'piece', id: 1, index: 0, key: 'k' }, ''), { step: 'piece', key: 'k', id: 1, index: 0, data: '' }],
     ['a piece that cannot come', message({ step: 'failed', id: 1, key: 'k' }), { step: 'failed', key: 'k', id: 1 }],

@@ -2,8 +2,8 @@ import { DOWNLOAD_MESSAGE_PREFIX } from './blobDownloads';
 
 /** One message of the page's download script (blobDownloads.ts). */
 export type DownloadStep =
-  | { step: 'begin'; key: string; id: number; name: string; type: string; size: number }
-  | { step: 'unreadable'; key: string; id: number; name: string }
+  | { step: 'begin'; key: string; id: number; name: string; type: string; size: number; clicked: boolean }
+  | { step: 'unreadable'; key: string; id: number; name: string; clicked: boolean }
   | { step: 'piece'; key: string; id: number; index: number; data: string }
   | { step: 'failed'; key: string; id: number };
 
@@ -29,15 +29,17 @@ export function readDownloadMessage(text: string): DownloadStep | null {
     return null;
   }
   if (typeof header !== 'object' || header === null) return null;
-  const { step, key, id, name, type, size, index } = header as Record<string, unknown>;
+  const { step, key, id, name, type, size, index, clicked } = header as Record<string, unknown>;
   if (typeof key !== 'string' || !isCount(id)) return null;
   const named = typeof name === 'string' ? name : '';
   if (step === 'piece') {
     return lineBreak !== -1 && isCount(index) ? { step, key, id, index, data: text.slice(lineBreak + 1) } : null;
   }
   if (lineBreak !== -1) return null;
-  if (step === 'begin') return typeof type === 'string' && isCount(size) ? { step, key, id, name: named, type, size } : null;
-  if (step === 'unreadable') return { step, key, id, name: named };
+  // The user's own click, as the page script saw it.
+  const byUser = clicked === true;
+  if (step === 'begin') return typeof type === 'string' && isCount(size) ? { step, key, id, name: named, type, size, clicked: byUser } : null;
+  if (step === 'unreadable') return { step, key, id, name: named, clicked: byUser };
   if (step === 'failed') return { step, key, id };
   return null;
 }

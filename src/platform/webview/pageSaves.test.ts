@@ -43,19 +43,19 @@ function fakeFiles() {
   return { port, log, settle, held };
 }
 
-function setUp() {
+function setUp({ screenReader = false } = {}) {
   jest.useFakeTimers();
   let clock = 1_000_000;
   const files = fakeFiles();
   const asked: string[] = [];
-  const saves = new PageSaves(files.port, (script) => asked.push(script), () => clock);
+  const saves = new PageSaves(files.port, (script) => asked.push(script), { now: () => clock, screenReaderOn: () => screenReader });
   const key = /var KEY = "([0-9a-f]+)"/.exec(saves.script)![1]!;
   const post = (header: object, data?: string, origin = ORIGIN): boolean => {
     const text = DOWNLOAD_MESSAGE_PREFIX + JSON.stringify({ key, ...header }) + (data === undefined ? '' : `\n${data}`);
     const message: JavaScriptMessage = { message: text, sourceOrigin: origin, mainFrameOrigin: ORIGIN };
     return saves.take(message);
   };
-  const offer = (size: number, id = 1, name = 'list.csv') => post({ step: 'begin', id, name, type: 'text/csv', size });
+  const offer = (size: number, id = 1, name = 'list.csv', clicked = false) => post({ step: 'begin', id, name, type: 'text/csv', size, clicked });
   const piece = (index: number, base64: string, id = 1) => post({ step: 'piece', id, index }, base64);
   /** The pieces asked of the page so far, as [id, index]. */
   const pieces = () => asked.map((script) => /__qvDownloadPiece\((\d+), (\d+)\)/.exec(script)!.slice(1).map(Number));
@@ -119,6 +119,17 @@ describe('a save needs the user', () => {
     const t = setUp();
     act(t);
     expect(t.files.log).toEqual(log);
+  });
+
+  it.each<[string, boolean, boolean, number]>([
+    ["a screen reader's double tap, which the app sees no touch of: the click the script saw", true, true, 1],
+    ['the same claim of a click with no screen reader running is not enough', false, true, 0],
+    ['a screen reader running is not enough without the click', true, false, 0],
+  ])('%s', (_name, screenReader, clicked, staged) => {
+    const t = setUp({ screenReader });
+    t.offer(3, 1, 'list.csv', clicked);
+    t.offer(3, 2, 'list.csv', false);
+    expect(t.files.log.filter((line) => line.startsWith('stage'))).toHaveLength(staged);
   });
 
   it('takes every download message off the channel, and no other', () => {

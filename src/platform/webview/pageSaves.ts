@@ -47,11 +47,19 @@ function newKey(): string {
   return key;
 }
 
+export interface PageSavesOptions {
+  now?: () => number;
+  /** Whether a screen reader runs: its double tap reaches the page with no touch the app sees. */
+  screenReaderOn?: () => boolean;
+}
+
 /**
  * The app's side of the files a page makes (blobDownloads.ts). A file is
  * saved only when the user's finger left the web view just before the page
- * offered it, one file per tap and one at a time, and only when the offer
- * carries this session's key, which only the app's own script holds. Its
+ * offered it (or, while a screen reader runs, when the app's script saw the
+ * user's own click just before), one file per tap and one at a time, and only
+ * when the offer carries this session's key, which only the app's own script
+ * holds. Its
  * bytes are asked for a piece at a time, each written before the next is
  * asked for, so that no step handles more than one piece. A save that fails
  * on the way removes its staged file; nothing reaches Downloads but a whole
@@ -64,11 +72,16 @@ export class PageSaves {
   private tapAt = -Infinity;
   private transfer: Transfer | null = null;
 
+  private readonly now: () => number;
+  private readonly screenReaderOn: () => boolean;
+
   constructor(
     private readonly files: Downloads,
     private readonly runInPage: (script: string) => void,
-    private readonly now: () => number = Date.now,
+    { now = Date.now, screenReaderOn = () => false }: PageSavesOptions = {},
   ) {
+    this.now = now;
+    this.screenReaderOn = screenReaderOn;
     this.script = blobDownloadScript(this.key);
   }
 
@@ -97,7 +110,8 @@ export class PageSaves {
 
   private begin(step: Extract<DownloadStep, { step: 'begin' | 'unreadable' }>): void {
     const name = fileName(step.name, step.step === 'begin' ? step.type : '');
-    if (this.now() - this.tapAt > TAP_SPAN_MS) return;
+    const tapped = this.now() - this.tapAt <= TAP_SPAN_MS;
+    if (!tapped && !(step.clicked && this.screenReaderOn())) return;
     this.tapAt = -Infinity;
     if (this.transfer) {
       this.files.tell(`${name} is not saved: another file is still being saved`);
