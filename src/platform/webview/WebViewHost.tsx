@@ -19,8 +19,8 @@ import { initialTrack, stepPage, toJavaScriptMessage } from './androidEvents';
 import type { PageEffect, PageInput, PageTrack } from './androidEvents';
 import type { EmbeddedWebViewController, WebViewHandle } from './controller';
 import { PageSaves } from './pageSaves';
-import { watchScreenReader } from './screenReader';
 import { popupsInPlaceScript } from './popupsInPlace';
+import { watchScreenReader } from './screenReader';
 import { useAttachedSession } from './useAttachedSession';
 
 export interface WebViewHostProps {
