@@ -16,11 +16,6 @@ import { loadTypeScriptModule } from './loadTs.mjs';
 
 const source = (name) => path.join(import.meta.dirname, '../src/platform/webview', name);
 
-let lastReaction = 0;
-promiseHooks.onAfter(() => {
-  lastReaction = performance.now();
-});
-
 /**
  * Runs `enter` in a task of its own and resolves with how long the JavaScript
  * thread was busy with it: until the end of the last promise reaction it led
@@ -29,13 +24,17 @@ promiseHooks.onAfter(() => {
 export function timedTask(enter) {
   return new Promise((resolve) => {
     setImmediate(() => {
+      let lastReaction = 0;
+      const stop = promiseHooks.onAfter(() => {
+        lastReaction = performance.now();
+      });
       const start = performance.now();
       enter();
       const returned = performance.now();
-      lastReaction = 0;
-      // Reactions end after `returned`: any recorded from here on is this task's.
-      queueMicrotask(() => {});
-      setImmediate(() => resolve(Math.max(returned, lastReaction) - start));
+      setImmediate(() => {
+        stop();
+        resolve(Math.max(returned, lastReaction) - start);
+      });
     });
   });
 }
