@@ -87,6 +87,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withFixedConfiguration',
     './plugins/withBackupExclusions',
     './plugins/withLegacyDownloads',
+    './plugins/withCameraQueries',
     './plugins/withMainActivityLifecycle',
     ['./plugins/withLaunchBackground', { color: BG_DEEP }],
     './plugins/withReleaseBuild',

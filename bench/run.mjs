@@ -3,7 +3,7 @@
 // Options: --reps N (page loads per figure and app; default 9), --pulls N
 // (pull gestures; default 6), --pages N (pages per listener for the tracker;
 // default 25), --only a,b (just those groups of figures: bundle, fcp, frames,
-// pull, tracker).
+// pull, tracker, save).
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +13,7 @@ import { freePort, launchBrowser } from '../e2e/harness.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
 import { APP_PATH, DEMO_PATH, originOf } from '../preview/settings.mjs';
 import { androidBundleSizes, webBuilds } from './build.mjs';
+import { saveBlocks } from './pageSave.mjs';
 import { displayFrames, firstContentfulPaint, pullMessageTimes, pullRenders, trackerTimes } from './measure.mjs';
 import { framesOnTime, mean, median, quantile } from './stats.mjs';
 
@@ -22,10 +23,10 @@ const { values: args } = parseArgs({
     pulls: { type: 'string', default: '6' },
     // One page's mean moves by several µs from page to page: the median of 9 moved by 2 µs between runs.
     pages: { type: 'string', default: '25' },
-    only: { type: 'string', default: 'bundle,fcp,frames,pull,tracker' },
+    only: { type: 'string', default: 'bundle,fcp,frames,pull,tracker,save' },
   },
 });
-const GROUPS = ['bundle', 'fcp', 'frames', 'pull', 'tracker'];
+const GROUPS = ['bundle', 'fcp', 'frames', 'pull', 'tracker', 'save'];
 const only = new Set(args.only.split(',').map((name) => name.trim()));
 for (const name of only) if (!GROUPS.includes(name)) throw new Error(`--only takes ${GROUPS.join(', ')}; not ${JSON.stringify(name)}`);
 const count = (name) => {
@@ -200,6 +201,24 @@ async function measureTracker(browser) {
   ];
 }
 
+async function measureSave() {
+  log('A page download of 20 MB…');
+  const longest = [];
+  for (let r = 0; r < REPS; r++) longest.push(Math.max(...(await saveBlocks(20 * 1024 * 1024))));
+  const value = median(longest);
+  return [
+    {
+      figure: 'Longest JS block, 20 MB page download',
+      value: `${value.toFixed(1)} ms`,
+      baseline: '—',
+      ratio: NaN,
+      goal: 'value ≤ 16 ms',
+      spread: `${range(longest, 1)} ms`,
+      pass: value <= 16,
+    },
+  ];
+}
+
 // ---- the run -------------------------------------------------------------------------
 
 function printTable(rows) {
@@ -231,8 +250,8 @@ try {
       servers[which] = { ...server, appUrl: `${server.origin}${APP_PATH}/`, homeUrl: homeOf(ports[which]) };
     }
   }
-  const rows = [...bundleRows];
-  if (only.size > (only.has('bundle') ? 1 : 0)) {
+  const rows = [...bundleRows, ...(only.has('save') ? await measureSave() : [])];
+  if (only.size > ['bundle', 'save'].filter((name) => only.has(name)).length) {
     browser = await launchBrowser();
     if (only.has('fcp')) rows.push(...(await measureFcp(browser, servers)));
     if (only.has('frames')) rows.push(...(await measureFrames(browser, servers)));

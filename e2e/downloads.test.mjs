@@ -1,5 +1,6 @@
 // The page side of blob: and data: downloads in real Chromium: what the page
-// posts for each way a web app saves a file, and what it leaves alone.
+// offers for each way a web app saves a file, the pieces it sends when asked
+// (as the app asks), and what it leaves alone.
 //
 // The script is taken from the app's own source (blobDownloads.ts has no
 // imports), as pageScripts.test.mjs does.
@@ -27,8 +28,6 @@ async function loadScript() {
 const PAGE = `<!DOCTYPE html>
 <html><head><meta charset="utf-8"><title>Export</title>
 <script>
-  window.posted = [];
-  window.ReactNativeWebView = { postMessage: (text) => window.posted.push(String(text)) };
   // Made while the page's first scripts run: before an app script run at finish.
   window.early = URL.createObjectURL(new Blob(['early'], { type: 'text/plain' }));
 </script></head>
@@ -37,6 +36,7 @@ const PAGE = `<!DOCTYPE html>
 <a id="data-base64" download="dot.png" href="data:image/png;base64,iVBORw0KGgo=">Image</a>
 <a id="data-text" download="table.csv" href="data:text/csv,a%2Cb%0A1%2C%C3%A9">Table</a>
 <a id="prevented" download="kept.txt">Prevented by the page</a>
+<a id="data-no-comma" download="note.txt" href="data:text/plain;base64">No comma</a>
 <a id="http" download href="/files/report.pdf">A file from the server</a>
 <a id="early" download="early.txt">Made before the script</a>
 <button id="export">Export</button>
@@ -73,11 +73,18 @@ const PAGE = `<!DOCTYPE html>
 </script>
 </body></html>`;
 
+const KEY = 'k3y';
+// The channel exists before any script of the page, as the web view's does.
+const CHANNEL = `window.posted = []; window.ReactNativeWebView = { postMessage: (text) => window.posted.push(String(text)) };`;
+
 let browser;
 let script;
+let PIECE;
 
 before(async () => {
-  ({ blobDownloadScript: script } = await loadScript());
+  const module = await loadScript();
+  script = module.blobDownloadScript(KEY);
+  PIECE = module.DOWNLOAD_PIECE_BYTES;
   const args = ['--disable-gpu', '--no-first-run'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   browser = await chromium.launch({ executablePath: chromiumPath(), args });
@@ -95,47 +102,65 @@ async function open({ atStart = true } = {}) {
       ? route.fulfill({ body: PAGE, contentType: 'text/html' })
       : route.fulfill({ body: '%PDF-1.4', contentType: 'application/pdf' }),
   );
+  await context.addInitScript(CHANNEL);
   if (atStart) await context.addInitScript(script);
   const page = await context.newPage();
   const browserDownloads = [];
   page.on('download', (download) => browserDownloads.push(download.suggestedFilename()));
   await page.goto(`${ORIGIN}/`);
   if (!atStart) await page.evaluate(script);
+  const read = (text) => {
+    assert.ok(text.startsWith('quorvel-download:'), text);
+    const lineBreak = text.indexOf('\n');
+    const header = JSON.parse(text.slice('quorvel-download:'.length, lineBreak === -1 ? undefined : lineBreak));
+    assert.equal(header.key, KEY);
+    delete header.key;
+    return lineBreak === -1 ? header : { ...header, data: text.slice(lineBreak + 1) };
+  };
   const posted = async (count) => {
     await page.waitForFunction((n) => window.posted.length >= n, count, { timeout: 5000 });
-    return (await page.evaluate(() => window.posted)).map((text) => {
-      assert.ok(text.startsWith('quorvel-download:'), text);
-      return JSON.parse(text.slice('quorvel-download:'.length));
-    });
+    return (await page.evaluate(() => window.posted)).map(read);
   };
-  return { page, posted, browserDownloads, close: () => context.close() };
+  /** Asks for the pieces of an offer one after the other, as the app does: the file's bytes, in base64. */
+  const fetchFile = async (offer) => {
+    const chunks = [];
+    for (let index = 0; index * PIECE < offer.size; index++) {
+      const before = await page.evaluate(() => window.posted.length);
+      await page.evaluate(([id, i]) => window.__qvDownloadPiece(id, i), [offer.id, index]);
+      const answer = (await posted(before + 1))[before];
+      assert.deepEqual({ ...answer, data: undefined }, { step: 'piece', id: offer.id, index, data: undefined });
+      assert.ok(answer.data.length <= 1024 * 1024, 'a piece is at most 1 MiB of text');
+      chunks.push(Buffer.from(answer.data, 'base64'));
+    }
+    return Buffer.concat(chunks).toString('base64');
+  };
+  return { page, posted, fetchFile, browserDownloads, close: () => context.close() };
 }
 
 const base64 = (text) => Buffer.from(text, 'utf8').toString('base64');
 
 describe('downloads a page makes itself', () => {
+  const offer = (name, type, size) => ({ step: 'begin', id: 1, name, type, size, clicked: true });
   const cases = [
-    ['a tapped link to an object URL', '#linked', { name: 'notes.txt', type: 'text/plain', size: 5, data: base64('hello') }],
+    ['a tapped link to an object URL', '#linked', offer('notes.txt', 'text/plain', 5), base64('hello')],
     [
       'an export button: a link outside the document, its URL revoked right after the click',
       '#export',
-      { name: 'catalog', type: 'text/csv', size: 15, data: base64('id,name\n1,lamp\n') },
+      offer('catalog', 'text/csv', 15),
+      base64('id,name\n1,lamp\n'),
     ],
-    [
-      'a dispatched click on a link outside the document',
-      '#file-saver',
-      { name: 'data.json', type: 'application/json', size: 7, data: base64('{"a":1}') },
-    ],
-    ['a data: link in base64', '#data-base64', { name: 'dot.png', type: 'image/png', size: 8, data: 'iVBORw0KGgo=' }],
-    ['a percent-encoded data: link', '#data-text', { name: 'table.csv', type: 'text/csv', size: 8, data: base64('a,b\n1,é') }],
-    ['a file over the limit: its size only', '#huge', { name: 'everything.zip', type: 'application/zip', size: 21 * 1024 * 1024, data: null }],
+    ['a dispatched click on a link outside the document', '#file-saver', offer('data.json', 'application/json', 7), base64('{"a":1}')],
+    ['a data: link in base64', '#data-base64', offer('dot.png', 'image/png', 8), 'iVBORw0KGgo='],
+    ['a percent-encoded data: link', '#data-text', offer('table.csv', 'text/csv', 8), base64('a,b\n1,é')],
   ];
-  for (const [name, selector, expected] of cases) {
-    it(`${name} is posted, and the browser downloads nothing`, async () => {
+  for (const [name, selector, expected, bytes] of cases) {
+    it(`${name} is offered and sent when asked, and the browser downloads nothing`, async () => {
       const t = await open();
       try {
         await t.page.click(selector);
-        assert.deepEqual(await t.posted(1), [expected]);
+        const [offered] = await t.posted(1);
+        assert.deepEqual(offered, expected);
+        assert.equal(await t.fetchFile(offered), bytes);
         assert.deepEqual(t.browserDownloads, []);
       } finally {
         await t.close();
@@ -143,31 +168,119 @@ describe('downloads a page makes itself', () => {
     });
   }
 
+  it('a file of several pieces comes whole, one piece per request', async () => {
+    const t = await open();
+    try {
+      const size = 2 * PIECE + 1000;
+      await t.page.evaluate((n) => {
+        const bytes = new Uint8Array(n).map((_, i) => (i * 7) % 251);
+        const a = document.createElement('a');
+        a.href = URL.createObjectURL(new Blob([bytes]));
+        a.download = 'big.bin';
+        a.click();
+      }, size);
+      const [offered] = await t.posted(1);
+      // Made by a script, with no click of the user's.
+      assert.deepEqual(offered, { step: 'begin', id: 1, name: 'big.bin', type: '', size, clicked: false });
+      const expected = Buffer.from(Uint8Array.from({ length: size }, (_, i) => (i * 7) % 251)).toString('base64');
+      assert.equal(await t.fetchFile(offered), expected);
+      // Sent in full: asked again, it is gone.
+      await t.page.evaluate(() => window.__qvDownloadPiece(1, 0));
+      assert.deepEqual((await t.posted(5))[4], { step: 'failed', id: 1 });
+    } finally {
+      await t.close();
+    }
+  });
+
+  it("marks only the first offer after the user's click as clicked, however many the page makes", async () => {
+    const t = await open();
+    try {
+      await t.page.evaluate(() => {
+        document.getElementById('export').addEventListener('click', () => {
+          for (let i = 0; i < 3; i++) {
+            const a = document.createElement('a');
+            a.href = URL.createObjectURL(new Blob(['x']));
+            a.download = `copy-${i}.txt`;
+            a.click();
+          }
+        });
+      });
+      await t.page.click('#export');
+      assert.deepEqual((await t.posted(4)).map((o) => [o.name, o.clicked]), [
+        ['catalog', true],
+        ['copy-0.txt', false],
+        ['copy-1.txt', false],
+        ['copy-2.txt', false],
+      ]);
+      // A click the page dispatches itself is not the user's.
+      await t.page.evaluate(() => document.getElementById('linked').dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })));
+      assert.deepEqual((await t.posted(5))[4], { step: 'begin', id: 5, name: 'notes.txt', type: 'text/plain', size: 5, clicked: false });
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('a file over the limit is offered with its size only, and sends nothing', async () => {
+    const t = await open();
+    try {
+      await t.page.click('#huge');
+      const [offered] = await t.posted(1);
+      assert.deepEqual(offered, offer('everything.zip', 'application/zip', 21 * 1024 * 1024));
+      await t.page.evaluate(() => window.__qvDownloadPiece(1, 0));
+      assert.deepEqual((await t.posted(2))[1], { step: 'failed', id: 1 });
+    } finally {
+      await t.close();
+    }
+  });
+
+  it("keeps its key from a page that takes over the channel, and its piece function from being replaced", async () => {
+    const t = await open();
+    try {
+      const stolen = await t.page.evaluate(() => {
+        const seen = [];
+        window.ReactNativeWebView.postMessage = (text) => seen.push(text);
+        try {
+          window.__qvDownloadPiece = () => {};
+        } catch {}
+        document.getElementById('linked').click();
+        return seen;
+      });
+      assert.deepEqual(stolen, []);
+      const [offered] = await t.posted(1);
+      assert.equal(await t.fetchFile(offered), base64('hello'));
+    } finally {
+      await t.close();
+    }
+  });
+
   it('an object URL made before the script ran is still read', async () => {
     const t = await open({ atStart: false });
     try {
       await t.page.click('#early');
-      assert.deepEqual(await t.posted(1), [{ name: 'early.txt', type: 'text/plain', size: 5, data: base64('early') }]);
+      const [offered] = await t.posted(1);
+      assert.deepEqual(offered, { step: 'begin', id: 1, name: 'early.txt', type: 'text/plain', size: 5, clicked: true });
+      assert.equal(await t.fetchFile(offered), base64('early'));
     } finally {
       await t.close();
     }
   });
 
-  it('one revoked before the script could keep it posts that it could not be read', async () => {
+  it('one revoked before the script could keep it is said to be unreadable', async () => {
     const t = await open({ atStart: false });
     try {
       await t.page.evaluate(() => URL.revokeObjectURL(window.early));
       await t.page.click('#early');
-      assert.deepEqual(await t.posted(1), [{ name: 'early.txt', type: '', size: 0, data: null }]);
+      assert.deepEqual(await t.posted(1), [{ step: 'unreadable', id: 1, name: 'early.txt', clicked: true }]);
     } finally {
       await t.close();
     }
   });
 
-  it('leaves alone a click the page prevents and a file from the server', async () => {
+  it('leaves alone a click the page prevents, a data: address without a comma and a file from the server', async () => {
     const t = await open();
     try {
       await t.page.click('#prevented');
+      await t.page.click('#data-no-comma');
       const download = t.page.waitForEvent('download');
       await t.page.click('#http');
       assert.equal((await download).suggestedFilename(), 'report.pdf');

@@ -48,6 +48,7 @@ const ON_PAUSE = `
 const RESTORE = `    // The page to come back to, or none on a start of the user's own.
     SavedPage.restore(savedInstanceState)
     RNCWebView.keptHistory = SavedPage.restoredHistory
+    RNCWebView.keptHistoryUrl = SavedPage.restoredUrl
 `;
 const ON_SAVE = `
   override fun onSaveInstanceState(outState: Bundle) {

@@ -48,6 +48,12 @@ try {
   assert.equal(write.length, 1, 'WRITE_EXTERNAL_STORAGE is declared once');
   assert.match(write[0].attrs, /android:maxSdkVersion="28"/, 'WRITE_EXTERNAL_STORAGE up to Android 9 only');
   assert.match(write[0].attrs, /tools:replace="android:maxSdkVersion"/, "the app's maxSdkVersion wins the manifest merge");
+  // A file input's camera: package visibility (Android 11+) shows the capture apps only through <queries>.
+  const queried = [...(manifest.match(/<queries>[\s\S]*?<\/queries>/g) ?? []).join('').matchAll(/<intent>\s*<action android:name="([^"]+)"\s*\/>\s*<\/intent>/g)].map(([, name]) => name);
+  for (const action of ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE']) {
+    assert.ok(queried.includes(action), `the manifest queries ${action}`);
+  }
+  assert.ok(!granted.includes('android.permission.CAMERA'), 'no camera permission: the library would then need it granted to offer the camera');
   const removed = permissions.filter((p) => p.removed).map((p) => p.name);
   assert.ok(removed.includes('android.permission.VIBRATE'), 'VIBRATE from libraries is removed');
 
@@ -124,8 +130,8 @@ try {
   const onCreate = /override fun onCreate\(savedInstanceState: Bundle\?\) \{([\s\S]*?)\n {2}\}/.exec(mainActivity)?.[1] ?? '';
   assert.match(
     onCreate,
-    /SavedPage\.restore\(savedInstanceState\)\s*RNCWebView\.keptHistory = SavedPage\.restoredHistory\s*super\.onCreate\(null\)/,
-    'the kept page and its history are read before React starts, the history for the web view library',
+    /SavedPage\.restore\(savedInstanceState\)\s*RNCWebView\.keptHistory = SavedPage\.restoredHistory\s*RNCWebView\.keptHistoryUrl = SavedPage\.restoredUrl\s*super\.onCreate\(null\)/,
+    'the kept page and its history are read before React starts, the history and its address for the web view library',
   );
   assert.match(
     mainActivity,
@@ -141,14 +147,8 @@ try {
     /fun restore\(savedInstanceState: Bundle\?\) \{\s*restoredUrl = savedInstanceState\?\.getString\(URL_KEY\)\s*restoredHistory = savedInstanceState\?\.getBundle\(HISTORY_KEY\)\s*\}/,
     'a start without saved state keeps no page',
   );
-  assert.match(savedPage, /webView\.url\?\.let \{ outState\.putString\(URL_KEY, it\) \}/, "the web view's committed address is saved");
-  // A saved state past the binder's transaction limit crashes the app as it stops.
-  assert.match(
-    savedPage,
-    /if \(webView\.saveState\(history\) != null && sizeOf\(history\) <= HISTORY_LIMIT_BYTES\) \{\s*outState\.putBundle\(HISTORY_KEY, history\)/,
-    'the history is saved only while it is small',
-  );
-  assert.match(savedPage, /HISTORY_LIMIT_BYTES = 64 \* 1024/, 'the history limit leaves the transaction room');
+  // A saved state past the binder's transaction limit crashes the app as it stops (modules/saved-page/savedPage.test.ts drives it).
+  assert.match(savedPage, /STATE_LIMIT_BYTES = 64 \* 1024/, 'the page kept leaves the transaction room');
   for (const file of readdirSync(savedPageDir)) {
     assert.doesNotMatch(readFileSync(join(savedPageDir, file), 'utf8'), /SharedPreferences|openFileOutput|java\.io|DataStore|filesDir/, `${file} keeps nothing on disk`);
   }

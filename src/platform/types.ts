@@ -115,16 +115,20 @@ export interface WebViewController {
 
 // ---- Downloads ----------------------------------------------------------------------
 
-/** A file a page made itself (a `blob:` or `data:` download), to be saved. */
-export interface DownloadedFile {
-  name: string;
-  /** Its bytes, in base64. */
-  base64: string;
-}
-
+/**
+ * Where the files a page makes itself (`blob:` and `data:` downloads) are
+ * saved: written to a staged file a piece at a time, then moved into the
+ * phone's Downloads folder whole.
+ */
 export interface Downloads {
-  /** Saves the file in the phone's Downloads folder; resolves once it is there. */
-  save(file: DownloadedFile): Promise<void>;
+  /** Makes an empty staged file; resolves with its path. */
+  stage(): Promise<string>;
+  /** Adds the bytes (base64) to the staged file's end. */
+  append(staged: string, base64: string): Promise<void>;
+  /** Moves the staged file into Downloads under the name; resolves once it is there. */
+  publish(staged: string, name: string): Promise<void>;
+  /** Removes a staged file; never fails. */
+  discard(staged: string): Promise<void>;
   /** A short message the user sees and that goes by itself. */
   tell(text: string): void;
 }

@@ -49,7 +49,13 @@ jest.mock('react-native-webview', () => {
 
 const fake = jest.requireMock<{ __fake: FakeWebView }>('react-native-webview').__fake;
 
-const mockDownloads = { save: jest.fn(async () => {}), tell: jest.fn() };
+const mockDownloads = {
+  stage: jest.fn(async () => '/cache/1'),
+  append: jest.fn(async () => {}),
+  publish: jest.fn(async () => {}),
+  discard: jest.fn(async () => {}),
+  tell: jest.fn(),
+};
 jest.mock('./android/androidDownloads', () => ({
   get downloads() {
     return mockDownloads;
@@ -388,15 +394,21 @@ describe('channel', () => {
   });
 
   it.each([
-    ['the main frame saves it', 'https://app.test', 1],
-    ['an inner frame of another origin saves nothing', 'https://ads.example', 0],
-  ])('takes a page download off the channel: %s', async (_name, origin, saves) => {
+    ['a tap, then the main frame saves it', true, 'https://app.test', true],
+    ['no tap: nothing is saved', false, 'https://app.test', false],
+    ['an inner frame of another origin saves nothing', true, 'https://ads.example', false],
+  ])('takes a page download off the channel: %s', async (_name, tap, origin, saves) => {
     const { messages } = setUp();
-    mockDownloads.save.mockClear();
+    for (const fn of Object.values(mockDownloads)) fn.mockClear();
     fire.loadStart(HOME, { loading: true });
-    const text = `${DOWNLOAD_MESSAGE_PREFIX}${JSON.stringify({ name: 'list', type: 'text/csv', size: 3, data: 'YSxi' })}`;
+    const key = /var KEY = "([0-9a-f]+)"/.exec(props().injectedJavaScriptBeforeContentLoaded ?? '')?.[1];
+    expect(props().injectedJavaScript).toContain(`var KEY = "${key}"`);
+    if (tap) props().onTouchEnd?.({} as never);
+    const text = `${DOWNLOAD_MESSAGE_PREFIX}${JSON.stringify({ step: 'begin', id: 1, name: 'list', type: 'text/csv', size: 3, key })}`;
     await act(async () => fire.message(text, origin));
-    expect(mockDownloads.save.mock.calls).toEqual(saves ? [[{ name: 'list.csv', base64: 'YSxi' }]] : []);
+    expect(mockDownloads.stage).toHaveBeenCalledTimes(saves ? 1 : 0);
+    // Its bytes are asked of the page through the web view.
+    expect(fake.ref.injectJavaScript.mock.calls.filter(([script]) => String(script).includes('__qvDownloadPiece(1, 0)'))).toHaveLength(saves ? 1 : 0);
     expect(messages).toEqual([]);
   });
 

@@ -38,7 +38,7 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
     controller.subscribe,
     () => controller.settings,
   );
-  const script = useMemo(() => mainFrameScript([...channels.keys()]), [channels]);
+  const script = useMemo(() => mainFrameScript([...channels.keys()], session.saves.script), [channels, session]);
   // One object for the life of the request, so the page is loaded once.
   const source = useMemo(() => sourceOf(incarnation, request), [incarnation, request]);
   const background = useMemo(() => ({ backgroundColor: css(backgroundColor) }), [backgroundColor]);
@@ -78,6 +78,7 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       // Always: the page's own downloads come this way too.
       onMessage={session.onMessage}
+      onTouchEnd={session.onTouchEnd}
       onLoadStart={session.onLoadStart}
       onLoadProgress={session.onLoadProgress}
       onLoad={session.onLoad}

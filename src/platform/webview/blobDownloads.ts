@@ -1,33 +1,51 @@
 /**
  * Downloads of `blob:` and `data:` addresses, which the library can only hand
  * to the system's download manager, which takes http(s) alone: the page
- * reads the file's bytes itself and posts them to the app.
+ * offers the file to the app, which asks for its bytes a piece at a time.
  */
 
-/** Largest file delivered (bytes): its text on the channel is a third larger again. */
+/** Largest file saved (bytes). */
 export const DOWNLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
+
+/** Bytes per piece: a multiple of 3, so that each piece is whole base64 of 1 MiB. */
+export const DOWNLOAD_PIECE_BYTES = 768 * 1024;
 
 /** Starts every download message; no JSON text starts so, so no page message is taken for one. */
 export const DOWNLOAD_MESSAGE_PREFIX = 'quorvel-download:';
 
+/** The page's function the app calls with (id, piece index) to have a piece posted. */
+export const DOWNLOAD_PIECE_FUNCTION = '__qvDownloadPiece';
+
 /**
  * Run in the main frame at document start and again at finish; installs once
- * per document. A link with a `download` attribute to a `blob:` or `data:`
- * address is taken over when its click goes unprevented: by the page's own
- * tap, or by `click()` or a dispatched click on a link that is not in the
- * document (how most export buttons save a file). Object URLs are kept from
- * their creation to their revocation, so a page that revokes its URL right
- * after the click still delivers the file.
+ * per document. A link with a `download` attribute to a `blob:` address or a
+ * `data:` one (with its comma) is taken over when its click goes unprevented:
+ * by the page's own tap, or by `click()` or a dispatched click on a link that
+ * is not in the document (how most export buttons save a file). Object URLs
+ * are kept from their creation to their revocation, so a page that revokes
+ * its URL right after the click still delivers the file.
  *
- * Posts the prefix and then the JSON object { name, type, size, data }: the
- * `download` attribute's text, the file's type and size, and its bytes in
- * base64, or null when it is over the limit or could not be read.
+ * Every message is the prefix, a JSON header carrying `key` (which the page
+ * never sees: the script keeps the channel it found at document start), then
+ * for a piece a line break and the bytes in base64:
+ * { step: 'begin', id, name, type, size, clicked } offers a file; { step:
+ * 'unreadable', id, name, clicked } one that could not be read; { step: 'piece', id, index } carries
+ * the piece asked for; { step: 'failed', id } says it cannot come. An offer
+ * says whether the user clicked in the page since the last one (`clicked`). A
+ * file never asked for is forgotten after a while.
  */
-export const blobDownloadScript = String.raw`(function () {
+export function blobDownloadScript(key: string): string {
+  return String.raw`(function () {
   if (window.__qvDownloads) return;
-  window.__qvDownloads = true;
+  Object.defineProperty(window, '__qvDownloads', { value: true });
+  var KEY = ${JSON.stringify(key)};
   var LIMIT = ${DOWNLOAD_LIMIT_BYTES};
+  var PIECE = ${DOWNLOAD_PIECE_BYTES};
   var PREFIX = ${JSON.stringify(DOWNLOAD_MESSAGE_PREFIX)};
+  var FORGET_MS = 15000;
+  var channel = window.ReactNativeWebView;
+  var send = channel && channel.postMessage;
+  var stringify = JSON.stringify;
   var kept = new Map();
   var create = URL.createObjectURL;
   var revoke = URL.revokeObjectURL;
@@ -40,13 +58,67 @@ export const blobDownloadScript = String.raw`(function () {
     kept.delete(String(url));
     return revoke.apply(this, arguments);
   };
-  var post = function (name, blob, data) {
+  var post = function (header, data) {
+    header.key = KEY;
+    var text = PREFIX + stringify(header) + (data === undefined ? '' : '\n' + data);
     try {
-      window.ReactNativeWebView.postMessage(
-        PREFIX + JSON.stringify({ name: name, type: blob ? blob.type : '', size: blob ? blob.size : 0, data: data }),
-      );
+      if (send) send.call(channel, text);
+      else window.ReactNativeWebView.postMessage(text);
     } catch (e) {}
   };
+  // The user's own click (a tap, a key, a screen reader's double tap) since the last offer.
+  var clicked = false;
+  window.addEventListener('click', function (event) {
+    if (event.isTrusted) clicked = true;
+  }, true);
+  var byUser = function () {
+    var was = clicked;
+    clicked = false;
+    return was;
+  };
+  var offered = 0;
+  var pending = new Map();
+  var forget = function (id) {
+    var entry = pending.get(id);
+    if (entry) clearTimeout(entry.timer);
+    pending.delete(id);
+  };
+  var keep = function (id, blob) {
+    forget(id);
+    pending.set(id, { blob: blob, timer: setTimeout(function () { pending.delete(id); }, FORGET_MS) });
+  };
+  var offer = function (name, blob) {
+    offered += 1;
+    post({ step: 'begin', id: offered, name: name, type: blob.type, size: blob.size, clicked: byUser() });
+    if (blob.size <= LIMIT) keep(offered, blob);
+  };
+  var unreadable = function (name) {
+    offered += 1;
+    post({ step: 'unreadable', id: offered, name: name, clicked: byUser() });
+  };
+  Object.defineProperty(window, ${JSON.stringify(DOWNLOAD_PIECE_FUNCTION)}, {
+    value: function (id, index) {
+      var entry = pending.get(id);
+      var start = index * PIECE;
+      if (!entry || !(start >= 0) || start >= entry.blob.size) {
+        forget(id);
+        return post({ step: 'failed', id: id });
+      }
+      var blob = entry.blob;
+      if (start + PIECE >= blob.size) forget(id);
+      else keep(id, blob);
+      var reader = new FileReader();
+      reader.onload = function () {
+        var url = String(reader.result);
+        post({ step: 'piece', id: id, index: index }, url.slice(url.indexOf(',') + 1));
+      };
+      reader.onerror = function () {
+        forget(id);
+        post({ step: 'failed', id: id });
+      };
+      reader.readAsDataURL(blob.slice(start, start + PIECE));
+    },
+  });
   // A link's address is serialised with every byte outside ASCII escaped, so either form gives bytes.
   var fromData = function (url) {
     var comma = url.indexOf(',');
@@ -57,42 +129,31 @@ export const blobDownloadScript = String.raw`(function () {
     for (var i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
     return new Blob([bytes], { type: meta.split(';')[0] });
   };
-  var deliver = function (name, blob) {
-    if (blob.size > LIMIT) return post(name, blob, null);
-    var reader = new FileReader();
-    reader.onload = function () {
-      var url = String(reader.result);
-      post(name, blob, url.slice(url.indexOf(',') + 1));
-    };
-    reader.onerror = function () {
-      post(name, blob, null);
-    };
-    reader.readAsDataURL(blob);
-  };
   var isPageFile = function (link) {
-    var scheme = link.href.slice(0, 5).toLowerCase();
-    return link.hasAttribute('download') && (scheme === 'blob:' || scheme === 'data:');
+    if (!link.hasAttribute('download')) return false;
+    var url = link.href;
+    var scheme = url.slice(0, 5).toLowerCase();
+    return scheme === 'blob:' || (scheme === 'data:' && url.indexOf(',') !== -1);
   };
   var save = function (link) {
     var url = link.href;
     var name = link.getAttribute('download');
-    var failed = function () {
-      post(name, null, null);
-    };
     try {
       var blob = url.slice(0, 5).toLowerCase() === 'data:' ? fromData(url) : kept.get(url);
       if (blob) {
-        deliver(name, blob);
+        offer(name, blob);
       } else {
         // Made before this script ran: still readable unless revoked.
         fetch(url).then(function (answer) {
           return answer.blob();
         }).then(function (found) {
-          deliver(name, found);
-        }, failed);
+          offer(name, found);
+        }, function () {
+          unreadable(name);
+        });
       }
     } catch (e) {
-      failed();
+      unreadable(name);
     }
   };
   var take = function (link, event) {
@@ -137,3 +198,4 @@ export const blobDownloadScript = String.raw`(function () {
   HTMLAnchorElement.prototype.click = watch(HTMLAnchorElement.prototype.click);
   HTMLAnchorElement.prototype.dispatchEvent = watch(EventTarget.prototype.dispatchEvent);
 })();`;
+}

@@ -17,6 +17,8 @@ import type { PageEffect } from './androidEvents';
 import { mainFrameScript } from './mainFrameScript';
 import { routeMessage } from './messageRoutes';
 import { PageEvents } from './pageEvents';
+import { PageSaves } from './pageSaves';
+import { watchScreenReader } from './screenReader';
 
 /**
  * Turns the library's callbacks into the controller's delegate calls, and
@@ -24,6 +26,9 @@ import { PageEvents } from './pageEvents';
  */
 export class HostSession {
   private readonly events = new PageEvents((effect) => this.report(effect));
+  readonly saves = new PageSaves(downloads, (script) => this.webView.current?.injectJavaScript(script), {
+    screenReaderOn: watchScreenReader(),
+  });
 
   constructor(
     private readonly controller: EmbeddedWebViewController,
@@ -55,7 +60,7 @@ export class HostSession {
       case 'finished':
         // No finish of the library's came, and with it the library runs its script (RNCWebViewClient.onPageFinished).
         if (effect.byProgress) {
-          this.webView.current?.injectJavaScript(mainFrameScript([...this.controller.settings.channels.keys()]));
+          this.webView.current?.injectJavaScript(mainFrameScript([...this.controller.settings.channels.keys()], this.saves.script));
         }
         delegate.onPageFinished(effect.url);
         return;
@@ -67,6 +72,7 @@ export class HostSession {
 
   dispose(): void {
     this.events.dispose();
+    this.saves.dispose();
   }
 
   private allows(url: string): boolean {
@@ -115,6 +121,9 @@ export class HostSession {
   readonly onRenderProcessGone = (): void =>
     this.events.apply({ kind: 'rendererGone', fallbackUrl: this.controller.settings.request?.url ?? null });
 
+  // A page's download needs the user's tap at that moment: the root sees every touch (ReactRootView.onInterceptTouchEvent).
+  readonly onTouchEnd = (): void => this.saves.tapped();
+
   readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void =>
-    routeMessage(nativeEvent, this.events.track, this.controller.settings.channels.values(), downloads);
+    routeMessage(nativeEvent, this.events.track, this.controller.settings.channels.values(), this.saves);
 }

@@ -8,7 +8,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { driveJava, librarySources } from './__fixtures__/driveJava';
+import { driveFakes, webViewSources } from '../../../testing/nativeDriver';
 
 const library = dirname(require.resolve('react-native-webview/package.json'));
 const sourceRoot = join(library, 'android/src');
@@ -40,14 +40,14 @@ function putInLibraryCode(src: string): void {
     const fake = readFileSync(join(dir, name), 'utf8');
     const marker = /^ *\/\/ library: (.*)$/m.exec(fake);
     if (!marker) continue;
-    const real = readFileSync(join(librarySources, name), 'utf8');
+    const real = readFileSync(join(webViewSources, name), 'utf8');
     const code = marker[1]!.split(', ').map((head) => declaration(real, head));
     writeFileSync(join(dir, name), fake.replace(marker[0], code.join('\n\n')));
   }
 }
 
 describe('the patched web view library', () => {
-  const seen = driveJava(
+  const seen = driveFakes(
     join(__dirname, '__fixtures__/patchedWebView'),
     'com.reactnativecommunity.webview.PatchCheckKt',
     putInLibraryCode,
@@ -77,10 +77,12 @@ describe('the patched web view library', () => {
       views: [{ restores: ['https://app.test/inbox'], loads: [] }, { restores: [], loads: ['https://app.test/inbox {}'] }],
       keptAfter: false,
     }],
-    ['loads the address when the kept history is of another page', 'kept history of another page',
-      { views: [{ restores: ['https://app.test/inbox'], loads: ['https://app.test/ {}'] }], keptAfter: false }],
+    ['loads the address, restoring nothing, when the kept history is of another page', 'kept history of another page',
+      { views: [{ restores: [], loads: ['https://app.test/ {}'] }], keptAfter: false }],
     ['loads the address when the kept history no longer restores', 'kept history that no longer restores',
       { views: [{ restores: ['null'], loads: ['https://app.test/ {}'] }], keptAfter: false }],
+    ['loads the address when only the address was kept', 'kept address without its history',
+      { views: [{ restores: [], loads: ['https://app.test/inbox {}'] }], keptAfter: false }],
     ['loads the address when nothing was kept', 'no kept history', { views: [{ restores: [], loads: ['https://app.test/ {}'] }], keptAfter: false }],
   ])('%s', (_what, name, expected) => {
     expect(seen.get(name)).toEqual(expected);

@@ -1,4 +1,3 @@
-import { blobDownloadScript } from '../blobDownloads';
 import { popupsInPlaceScript } from '../popupsInPlace';
 
 /**
@@ -14,7 +13,7 @@ function channelShim(names: readonly string[]): string {
     .join('\n');
 }
 
-/** What the main frame runs at document start and at finish. */
-export function mainFrameScript(channels: readonly string[]): string {
-  return [channelShim(channels), popupsInPlaceScript, blobDownloadScript].filter((part) => part !== '').join('\n');
+/** What the main frame runs at document start and at finish; `downloadScript` holds the session's key. */
+export function mainFrameScript(channels: readonly string[], downloadScript: string): string {
+  return [channelShim(channels), popupsInPlaceScript, downloadScript].filter((part) => part !== '').join('\n');
 }

@@ -1,25 +1,16 @@
 import type { WebViewMessage } from 'react-native-webview/lib/WebViewTypes';
 
-import type { Downloads, JavaScriptMessage } from '../../types';
+import type { JavaScriptMessage } from '../../types';
 import { toJavaScriptMessage, type PageTrack } from './androidEvents';
-import { deliverDownload, readDownloadMessage } from './pageDownloads';
 
-/** Sends a message from the page to the download it carries, or else to every channel. */
+/** Sends a message from the page to the saves, which take their own, or else to every channel. */
 export function routeMessage(
   event: WebViewMessage,
   track: PageTrack,
   channels: Iterable<(message: JavaScriptMessage) => void>,
-  downloads: Downloads,
+  saves: { take(message: JavaScriptMessage): boolean },
 ): void {
   const message = toJavaScriptMessage(event, track);
-  if (!message) return;
-  const download = readDownloadMessage(message.message);
-  if (download) {
-    // Only the main frame's own documents save files.
-    if (message.sourceOrigin !== null && message.sourceOrigin === message.mainFrameOrigin) {
-      void deliverDownload(download, downloads);
-    }
-    return;
-  }
+  if (!message || saves.take(message)) return;
   for (const handler of channels) handler(message);
 }

@@ -1,28 +1,47 @@
-import type { Downloads } from '../../types';
-import { DOWNLOAD_LIMIT_BYTES, DOWNLOAD_MESSAGE_PREFIX } from '../blobDownloads';
+import { DOWNLOAD_MESSAGE_PREFIX } from '../blobDownloads';
 
-/** A download the page posted (blobDownloads.ts). */
-export interface PageDownload {
-  name: string;
-  type: string;
-  size: number;
-  /** The bytes in base64; null when the page did not send them. */
-  data: string | null;
+/** One message of the page's download script (blobDownloads.ts). */
+export type DownloadStep =
+  | { step: 'begin'; key: string; id: number; name: string; type: string; size: number; clicked: boolean }
+  | { step: 'unreadable'; key: string; id: number; name: string; clicked: boolean }
+  | { step: 'piece'; key: string; id: number; index: number; data: string }
+  | { step: 'failed'; key: string; id: number };
+
+/** Whether the text is meant as a download message: such a text goes to no channel. */
+export function isDownloadMessage(text: string): boolean {
+  return text.startsWith(DOWNLOAD_MESSAGE_PREFIX);
 }
 
-/** The download a message carries; null when it is not a download message or is malformed. */
-export function readDownloadMessage(text: string): PageDownload | null {
-  if (!text.startsWith(DOWNLOAD_MESSAGE_PREFIX)) return null;
-  let value: unknown;
+const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+/**
+ * The step a download message carries; null when it is malformed. Only the
+ * header is parsed: a piece's bytes follow it after a line break, which
+ * JSON text never holds, and are sliced off as they are.
+ */
+export function readDownloadMessage(text: string): DownloadStep | null {
+  if (!isDownloadMessage(text)) return null;
+  const lineBreak = text.indexOf('\n', DOWNLOAD_MESSAGE_PREFIX.length);
+  let header: unknown;
   try {
-    value = JSON.parse(text.slice(DOWNLOAD_MESSAGE_PREFIX.length));
+    header = JSON.parse(text.slice(DOWNLOAD_MESSAGE_PREFIX.length, lineBreak === -1 ? undefined : lineBreak));
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null) return null;
-  const { name, type, size, data } = value as Record<string, unknown>;
-  if (typeof type !== 'string' || typeof size !== 'number' || !(typeof data === 'string' || data === null)) return null;
-  return { name: typeof name === 'string' ? name : '', type, size, data };
+  if (typeof header !== 'object' || header === null) return null;
+  const { step, key, id, name, type, size, index, clicked } = header as Record<string, unknown>;
+  if (typeof key !== 'string' || !isCount(id)) return null;
+  const named = typeof name === 'string' ? name : '';
+  if (step === 'piece') {
+    return lineBreak !== -1 && isCount(index) ? { step, key, id, index, data: text.slice(lineBreak + 1) } : null;
+  }
+  if (lineBreak !== -1) return null;
+  // The user's own click, as the page script saw it.
+  const byUser = clicked === true;
+  if (step === 'begin') return typeof type === 'string' && isCount(size) ? { step, key, id, name: named, type, size, clicked: byUser } : null;
+  if (step === 'unreadable') return { step, key, id, name: named, clicked: byUser };
+  if (step === 'failed') return { step, key, id };
+  return null;
 }
 
 /** Extensions for the types that exports are made of, for a name given without one. */
@@ -40,50 +59,70 @@ const EXTENSIONS: Record<string, string> = {
   'text/plain': 'txt',
 };
 
-const MAX_NAME = 120;
+/** The file systems' limit on a name (NAME_MAX), in bytes of UTF-8. */
+export const NAME_LIMIT_BYTES = 255;
 
 /**
- * The name the file is saved under: the page's, without folders or the
- * characters a file name cannot hold, and with an extension from its type
- * when it has none.
+ * Characters that reorder or hide what a name shows (bidirectional controls,
+ * the Arabic letter mark), C1 controls and the line and paragraph separators:
+ * with them `invoice\u202Efdp.apk` reads as a PDF.
+ */
+const HIDDEN = /[\u0080-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029]/g;
+
+function utf8Bytes(codePoint: number): number {
+  return codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+}
+
+/** A code point that belongs to the character before it: a joiner, a mark, a modifier, an emoji tag. */
+function continues(codePoint: number): boolean {
+  return (
+    codePoint === 0x200d ||
+    codePoint === 0x20e3 ||
+    (codePoint >= 0x0300 && codePoint <= 0x036f) ||
+    (codePoint >= 0xfe00 && codePoint <= 0xfe0f) ||
+    (codePoint >= 0x1f3fb && codePoint <= 0x1f3ff) ||
+    (codePoint >= 0xe0020 && codePoint <= 0xe007f)
+  );
+}
+
+const byteLength = (text: string) => Array.from(text).reduce((sum, char) => sum + utf8Bytes(char.codePointAt(0)!), 0);
+
+const isRegionalIndicator = (codePoint: number) => codePoint >= 0x1f1e6 && codePoint <= 0x1f1ff;
+
+/** The longest start of `text` within `budget` bytes of UTF-8 that ends between two whole characters. */
+function cutToBytes(text: string, budget: number): string {
+  const points = Array.from(text, (char) => char.codePointAt(0)!);
+  let used = 0;
+  let kept = 0;
+  let i = 0;
+  while (i < points.length) {
+    // One character: a code point and all that continue it; two regional indicators make one flag.
+    let end = i + 1;
+    if (isRegionalIndicator(points[i]!) && end < points.length && isRegionalIndicator(points[end]!)) end += 1;
+    while (end < points.length && (continues(points[end]!) || points[end - 1] === 0x200d)) end += 1;
+    const size = byteLength(String.fromCodePoint(...points.slice(i, end)));
+    if (used + size > budget) break;
+    used += size;
+    kept = end;
+    i = end;
+  }
+  return String.fromCodePoint(...points.slice(0, kept));
+}
+
+/**
+ * The name the file is saved under, and shown under: the page's, without
+ * folders, hidden characters or the characters a file name cannot hold, with
+ * an extension from its type when it has none, and within the file systems'
+ * 255 bytes, cut between characters with its extension kept.
  */
 export function fileName(given: string, type: string): string {
-  const base = given.split(/[\\/]/).pop() ?? '';
+  const base = given.replace(HIDDEN, '').split(/[\\/]/).pop() ?? '';
   let name = base.replace(/[\u0000-\u001f\u007f"*:<>?|%]/g, '_').replace(/^[\s.]+|[\s.]+$/g, '');
   if (name === '') name = 'download';
   const extension = EXTENSIONS[type.split(';')[0]!.trim().toLowerCase()];
   if (extension && !name.includes('.')) name = `${name}.${extension}`;
-  if (name.length <= MAX_NAME) return name;
+  if (byteLength(name) <= NAME_LIMIT_BYTES) return name;
   const dot = name.lastIndexOf('.');
   const suffix = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
-  return name.slice(0, MAX_NAME - suffix.length) + suffix;
-}
-
-/** Bytes that a base64 text holds. */
-function decodedBytes(base64: string): number {
-  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
-  return Math.floor((base64.length * 3) / 4) - padding;
-}
-
-const LIMIT_MB = DOWNLOAD_LIMIT_BYTES / (1024 * 1024);
-
-/** Saves a page's download in Downloads and tells the user how it went. */
-export async function deliverDownload(download: PageDownload, downloads: Downloads): Promise<void> {
-  const name = fileName(download.name, download.type);
-  const { data } = download;
-  if (download.size > DOWNLOAD_LIMIT_BYTES || (data !== null && decodedBytes(data) > DOWNLOAD_LIMIT_BYTES)) {
-    downloads.tell(`${name} is not saved: files over ${LIMIT_MB} MB cannot be saved from a page`);
-    return;
-  }
-  if (data === null) {
-    downloads.tell(`Could not save ${name}`);
-    return;
-  }
-  try {
-    await downloads.save({ name, base64: data });
-  } catch {
-    downloads.tell(`Could not save ${name}`);
-    return;
-  }
-  downloads.tell(`Saved ${name} to Downloads`);
+  return cutToBytes(name.slice(0, name.length - suffix.length), NAME_LIMIT_BYTES - byteLength(suffix)) + suffix;
 }

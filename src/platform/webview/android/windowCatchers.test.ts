@@ -8,11 +8,11 @@
 import { cpSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { driveJava, librarySources } from './__fixtures__/driveJava';
+import { driveFakes, webViewSources } from '../../../testing/nativeDriver';
 
 function runDriver(): Map<string, unknown> {
-  return driveJava(join(__dirname, '__fixtures__/windowCatchers'), 'com.reactnativecommunity.webview.CatchersCheck', (src) =>
-    cpSync(join(librarySources, 'RNCWindowCatchers.java'), join(src, 'com/reactnativecommunity/webview/RNCWindowCatchers.java')),
+  return driveFakes(join(__dirname, '__fixtures__/windowCatchers'), 'com.reactnativecommunity.webview.CatchersCheck', (src) =>
+    cpSync(join(webViewSources, 'RNCWindowCatchers.java'), join(src, 'com/reactnativecommunity/webview/RNCWindowCatchers.java')),
   );
 }
 

@@ -19,9 +19,11 @@ object SavedPage {
 
   // The whole saved state crosses to the system in one transaction of 1 MB
   // shared with everything else in flight, and a larger one crashes the app as
-  // it stops (Android 7 and later). A longer history is left out; the address is
-  // always kept.
-  private const val HISTORY_LIMIT_BYTES = 64 * 1024
+  // it stops (Android 7 and later). What is kept of the page stays within this:
+  // the history is left out when it does not fit beside the address, and an
+  // address that does not fit alone (a page makes its own as long as it likes
+  // with replaceState) is not kept at all.
+  private const val STATE_LIMIT_BYTES = 64 * 1024
 
   /** Where the screen starts this time: null unless the system restored a saved state. */
   @Volatile
@@ -41,11 +43,16 @@ object SavedPage {
   /** The activity's web view (the app has one): its committed address and its history, into the saved state. */
   fun save(root: View, outState: Bundle) {
     val webView = findWebView(root) ?: return
-    webView.url?.let { outState.putString(URL_KEY, it) }
+    val url = webView.url ?: return
+    val page = Bundle()
+    page.putString(URL_KEY, url)
+    if (sizeOf(page) > STATE_LIMIT_BYTES) return
     val history = Bundle()
-    if (webView.saveState(history) != null && sizeOf(history) <= HISTORY_LIMIT_BYTES) {
-      outState.putBundle(HISTORY_KEY, history)
+    if (webView.saveState(history) != null) {
+      page.putBundle(HISTORY_KEY, history)
+      if (sizeOf(page) > STATE_LIMIT_BYTES) page.remove(HISTORY_KEY)
     }
+    outState.putAll(page)
   }
 
   private fun sizeOf(bundle: Bundle): Int {

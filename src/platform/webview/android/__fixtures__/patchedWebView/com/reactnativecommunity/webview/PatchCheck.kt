@@ -58,15 +58,16 @@ fun scripts(name: String, feature: Boolean, props: (RNCWebViewManagerImpl, RNCWe
 
 fun source(uri: String) = ReadableMap(mapOf("uri" to uri, "method" to "GET", "headers" to ReadableMap(mapOf())))
 
-/** Web views made one after another after the process was ended, each given `uri` as its source. */
-fun restart(name: String, kept: Bundle?, uri: String, views: Int = 1) {
+/** Web views made one after another after the process was ended (its page kept as `keptUrl`), each given `uri` as its source. */
+fun restart(name: String, kept: Bundle?, keptUrl: String?, uri: String, views: Int = 1) {
     RNCWebView.keptHistory = kept
+    RNCWebView.keptHistoryUrl = keptUrl
     val made = (1..views).map {
         val view = RNCWebView()
         RNCWebViewManagerImpl().load(RNCWebViewWrapper(view), source(uri))
         mapOf("restores" to view.restores, "loads" to view.loads)
     }
-    print(name, "views" to made, "keptAfter" to (RNCWebView.keptHistory != null))
+    print(name, "views" to made, "keptAfter" to (RNCWebView.keptHistory != null || RNCWebView.keptHistoryUrl != null))
 }
 
 fun main() {
@@ -92,8 +93,9 @@ fun main() {
         m.setInjectedJavaScriptBeforeContentLoaded(w, null)
     }
 
-    restart("kept history of the page asked for", Bundle("https://app.test/inbox"), "https://app.test/inbox", views = 2)
-    restart("kept history of another page", Bundle("https://app.test/inbox"), "https://app.test/")
-    restart("kept history that no longer restores", Bundle(null), "https://app.test/")
-    restart("no kept history", null, "https://app.test/")
+    restart("kept history of the page asked for", Bundle("https://app.test/inbox"), "https://app.test/inbox", "https://app.test/inbox", views = 2)
+    restart("kept history of another page", Bundle("https://app.test/inbox"), "https://app.test/inbox", "https://app.test/")
+    restart("kept history that no longer restores", Bundle(null), "https://app.test/", "https://app.test/")
+    restart("kept address without its history", null, "https://app.test/inbox", "https://app.test/inbox")
+    restart("no kept history", null, null, "https://app.test/")
 }

@@ -24,6 +24,7 @@ public class RNCWebView extends WebView {
     protected @Nullable ScriptHandler documentStartScript;
     final RNCWindowCatchers windowCatchers = new RNCWindowCatchers(this);
     public static @Nullable Bundle keptHistory;
+    public static @Nullable String keptHistoryUrl;
     WebChromeClient mWebChromeClient;
 
     public final List<String> evaluated = new ArrayList<>();

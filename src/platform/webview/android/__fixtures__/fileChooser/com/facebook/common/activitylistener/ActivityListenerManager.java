@@ -1,0 +1,2 @@
+package com.facebook.common.activitylistener;
+public class ActivityListenerManager {}
