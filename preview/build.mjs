@@ -1,15 +1,16 @@
-// Builds the web version of the app for the preview: `node preview/build.mjs`
-// (PORT and QUORVEL_HOME_URL as for the server), or `buildWeb()` from a script.
+// Builds the web version of the app for the preview: `buildWeb()`, for the
+// server of one port (npm run preview builds for its own).
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { APP_PATH, originOf, previewHomeUrl, previewPort } from './settings.mjs';
+import { APP_PATH, ICON_PATH } from './settings.mjs';
 
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const DEFAULT_BUILD_DIR = path.join(PROJECT_ROOT, 'build', 'web');
+/** The build of the preview on `port`: a web build holds its home's origin, which is the port's. */
+export const buildDirFor = (port) => path.join(PROJECT_ROOT, 'build', 'web', String(port));
 
 function run(args, env, { quiet }) {
   return new Promise((resolve, reject) => {
@@ -33,7 +34,11 @@ function run(args, env, { quiet }) {
   });
 }
 
-/** What a phone's window has that a bare page lacks: the app's background from the first frame, and no zoom. */
+/**
+ * What a phone's window has that a bare page lacks: the app's background from
+ * the first frame, and no zoom; and an icon of the preview's, so that the
+ * browser asks a proxied site for no favicon.
+ */
 export function patchIndexHtml(html, backgroundColor) {
   const viewport = '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no" />';
   const patched = html
@@ -41,14 +46,15 @@ export function patchIndexHtml(html, backgroundColor) {
     .replace(
       '</head>',
       `  <meta name="theme-color" content="${backgroundColor}" />\n` +
+        `    <link rel="icon" href="${ICON_PATH}" />\n` +
         `    <style id="quorvel-preview">html, body { background-color: ${backgroundColor}; }</style>\n  </head>`,
     );
   if (!patched.includes('id="quorvel-preview"')) throw new Error('index.html has no </head>');
   return patched;
 }
 
-/** Exports the web version into `outDir`, made to load `homeUrl` and to be served under /app/. */
-export async function buildWeb({ outDir = DEFAULT_BUILD_DIR, homeUrl, quiet = false }) {
+/** Exports the web version into `outDir`, made to load `homeUrl` and to be served under the app's path. */
+export async function buildWeb({ outDir, homeUrl, quiet = false }) {
   // The home address is inlined when a module is transformed, and Metro's
   // cache never notices a new one: each build gets a cache of its own.
   const cacheDir = await mkdtemp(path.join(os.tmpdir(), 'quorvel-metro-'));
@@ -64,10 +70,4 @@ export async function buildWeb({ outDir = DEFAULT_BUILD_DIR, homeUrl, quiet = fa
   const index = path.join(outDir, 'index.html');
   await writeFile(index, patchIndexHtml(await readFile(index, 'utf8'), background));
   return outDir;
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const homeUrl = previewHomeUrl(originOf(previewPort()));
-  console.log(`Building the web version (home ${homeUrl}) into ${path.relative(process.cwd(), DEFAULT_BUILD_DIR)}/`);
-  await buildWeb({ homeUrl });
 }
