@@ -12,24 +12,28 @@ export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.
 /** The build of the preview on `port`: a web build holds its home's origin, which is the port's. */
 export const buildDirFor = (port) => path.join(PROJECT_ROOT, 'build', 'web', String(port));
 
-function run(args, env, { quiet }) {
+const EXPO_CLI = path.join(PROJECT_ROOT, 'node_modules', 'expo', 'bin', 'cli');
+
+/** Runs Expo's CLI; `signal` ends it. */
+function expo(args, env, { quiet, signal }) {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, {
+    const child = spawn(process.execPath, [EXPO_CLI, ...args], {
       cwd: PROJECT_ROOT,
       env,
+      signal,
       stdio: ['ignore', 'pipe', quiet ? 'pipe' : 'inherit'],
     });
     let out = '';
     let err = '';
     child.stdout.on('data', (chunk) => {
       out += chunk;
-      if (!quiet && args[1] !== 'config') process.stdout.write(chunk);
+      if (!quiet && args[0] !== 'config') process.stdout.write(chunk);
     });
     child.stderr?.on('data', (chunk) => (err += chunk));
     child.on('error', reject);
     child.on('close', (code) => {
       if (code === 0) resolve(out);
-      else reject(new Error(`npx ${args.join(' ')} failed (${code})\n${err || out}`));
+      else reject(new Error(`expo ${args.join(' ')} failed (${code})\n${err || out}`));
     });
   });
 }
@@ -46,23 +50,26 @@ export function patchIndexHtml(html, backgroundColor) {
     .replace(
       '</head>',
       `  <meta name="theme-color" content="${backgroundColor}" />\n` +
-        `    <link rel="icon" href="${ICON_PATH}" />\n` +
+        `    <link rel="icon" type="image/svg+xml" href="${ICON_PATH}" />\n` +
         `    <style id="quorvel-preview">html, body { background-color: ${backgroundColor}; }</style>\n  </head>`,
     );
   if (!patched.includes('id="quorvel-preview"')) throw new Error('index.html has no </head>');
   return patched;
 }
 
-/** Exports the web version into `outDir`, made to load `homeUrl` and to be served under the app's path. */
-export async function buildWeb({ outDir, homeUrl, quiet = false }) {
+/**
+ * Exports the web version into `outDir`, made to load `homeUrl` and to be
+ * served under the app's path; `signal` stops it.
+ */
+export async function buildWeb({ outDir, homeUrl, quiet = false, signal }) {
   // The home address is inlined when a module is transformed, and Metro's
   // cache never notices a new one: each build gets a cache of its own.
   const cacheDir = await mkdtemp(path.join(os.tmpdir(), 'quorvel-metro-'));
   const env = { ...process.env, QUORVEL_HOME_URL: homeUrl, QUORVEL_WEB_BASE_URL: APP_PATH, TMPDIR: cacheDir };
   let config;
   try {
-    await run(['expo', 'export', '--platform', 'web', '--output-dir', outDir], env, { quiet });
-    config = JSON.parse(await run(['expo', 'config', '--type', 'public', '--json'], env, { quiet: true }));
+    await expo(['export', '--platform', 'web', '--output-dir', outDir], env, { quiet, signal });
+    config = JSON.parse(await expo(['config', '--type', 'public', '--json'], env, { quiet: true, signal }));
   } finally {
     await rm(cacheDir, { recursive: true, force: true });
   }

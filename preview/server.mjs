@@ -9,7 +9,7 @@
 // Only requests addressed to the server's own Host (127.0.0.1:PORT) are
 // answered, so that no page of another site can reach it by DNS rebinding.
 import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, rm, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,7 +32,7 @@ import {
 } from './settings.mjs';
 
 const FRAME_PAGE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'frame.html');
-const ICON = path.join(PROJECT_ROOT, 'assets', 'images', 'icon.png');
+const ICON = path.join(PROJECT_ROOT, 'assets', 'images', 'logo.svg');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -159,13 +159,21 @@ export async function startPreviewServer({ port = previewPort(), buildDir, env =
   });
   const origin = originOf(server.address().port);
   ownHost = new URL(origin).host;
-  const upstream = upstreamOf(origin, env);
+  let upstream;
+  let homeUrl;
+  try {
+    upstream = upstreamOf(origin, env);
+    homeUrl = previewHomeUrl(origin, env);
+  } catch (error) {
+    server.close();
+    throw error;
+  }
   if (upstream) proxy = createProxy(upstream, origin);
 
   return {
     origin,
     upstream,
-    homeUrl: previewHomeUrl(origin, env),
+    homeUrl,
     close: () =>
       new Promise((resolve) => {
         server.close(() => resolve());
@@ -208,14 +216,24 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const site = upstream ? `: ${upstream.href} through the proxy, at its own paths` : '';
   const from = source ? `QUORVEL_HOME_URL from ${source}` : 'QUORVEL_HOME_URL is set neither in the environment nor in .env';
   console.log(`  home ${homeUrl}${site} (${from})`);
-  console.log(`Building the web version into ${path.relative(process.cwd(), buildDir)}/ …`);
-  await buildWeb({ outDir: buildDir, homeUrl });
-  builtNow();
-  console.log(`Ready: ${origin}${FRAME_PATH} (Ctrl-C stops it)`);
+  // The build is this preview's alone: it goes when the preview stops, mid-build too.
+  const building = new AbortController();
   const stop = async () => {
+    building.abort();
     await preview.close();
+    await rm(buildDir, { recursive: true, force: true });
     process.exit(0);
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  console.log(`Building the web version into ${path.relative(process.cwd(), buildDir)}/ …`);
+  await buildWeb({ outDir: buildDir, homeUrl, signal: building.signal }).then(
+    () => {
+      builtNow();
+      console.log(`Ready: ${origin}${FRAME_PATH} (Ctrl-C stops it)`);
+    },
+    (error) => {
+      if (!building.signal.aborted) throw error;
+    },
+  );
 }

@@ -16,7 +16,7 @@ export const FRAME_PATH = `${PREVIEW_PREFIX}/`;
 export const APP_PATH = `${PREVIEW_PREFIX}/app`;
 export const DEMO_PATH = `${PREVIEW_PREFIX}/demo`;
 /** The icon of the preview's own pages, so that a browser asks the site for none of its own. */
-export const ICON_PATH = `${PREVIEW_PREFIX}/icon.png`;
+export const ICON_PATH = `${PREVIEW_PREFIX}/icon.svg`;
 
 export const under = (path, prefix) => path === prefix || path.startsWith(`${prefix}/`);
 
