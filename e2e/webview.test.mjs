@@ -162,7 +162,7 @@ describe('without a network', () => {
       await waitForTestId(page, 'offline-dialog');
       assert.deepEqual((await appHaptics(page)).slice(before), ['light']);
 
-      await frame.evaluate(() => (location.href = demoPath('long.html')));
+      await frame.evaluate((path) => (location.href = path), demoPath('long.html'));
       await waitForErrorPage(frame);
       await waitForTestId(page, 'progress-bar', { state: 'detached' });
 
