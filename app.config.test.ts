@@ -9,7 +9,8 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { DEFAULT_HOME_URL } from './app.config';
+import homeUrls from './__fixtures__/homeUrls.json';
+import { DEFAULT_HOME_URL, withoutCredentials } from './app.config';
 
 // Found the way the Gradle task finds it.
 const getAppConfig = join(dirname(require.resolve('expo-constants/package.json')), 'scripts', 'getAppConfig.js');
@@ -18,7 +19,7 @@ const getAppConfig = join(dirname(require.resolve('expo-constants/package.json')
 const scratch = mkdtempSync(join(tmpdir(), 'quorvel-config-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-type Outcome = { homeUrl: string } | { error: string };
+type Outcome = { homeUrl: string } | { error: string; status: number | null };
 
 /** Runs the build's config step for `projectRoot` with exactly `env` (plus PATH). */
 function buildConfig(projectRoot: string, env: Record<string, string>): Promise<Outcome> {
@@ -29,7 +30,7 @@ function buildConfig(projectRoot: string, env: Record<string, string>): Promise<
       [getAppConfig, projectRoot, out],
       { env: { PATH: process.env.PATH ?? '', NODE_ENV: 'production', ...env } },
       (error, _stdout, stderr) => {
-        if (error) resolve({ error: stderr });
+        if (error) resolve({ error: stderr, status: typeof error.code === 'number' ? error.code : null });
         else resolve({ homeUrl: JSON.parse(readFileSync(join(out, 'app.config'), 'utf8')).extra.homeUrl });
       },
     );
@@ -50,51 +51,36 @@ function projectWithDotenv(dotenv: string | null): string {
 describe('QUORVEL_HOME_URL', () => {
   const project = projectWithDotenv(null);
 
-  it.concurrent.each([
-    ['https://service.example/', 'https://service.example/'],
-    ['https://service.example', 'https://service.example/'],
-    ['https://Service.Example/App/?tab=1#top', 'https://service.example/App/?tab=1#top'],
-    ['HTTPS://service.example/', 'https://service.example/'],
-    ['https://service.example:8443/', 'https://service.example:8443/'],
-    ['https://service.example:443/', 'https://service.example/'],
-    ['https://192.0.2.7/', 'https://192.0.2.7/'],
-    ['https://[2001:db8::1]/', 'https://[2001:db8::1]/'],
-    ['http://127.0.0.1:8080/demo/', 'http://127.0.0.1:8080/demo/'],
-    ['http://localhost:3000/', 'http://localhost:3000/'],
-  ])('%j is accepted as %j', async (value, expected) => {
+  it.concurrent.each(homeUrls.accepted)('%j is accepted as %j', async (value, expected) => {
     await expect(buildConfig(project, { QUORVEL_HOME_URL: value })).resolves.toEqual({ homeUrl: expected });
   });
 
-  it.concurrent.each([
-    // Not https, or no address at all.
-    'http://service.example/',
-    'ftp://service.example/',
-    'service.example',
-    '/relative',
-    'javascript:alert(1)',
-    'https://user:secret@service.example/',
-    'https://service.example:99999/',
-    // Blanks and controls anywhere, which the URL parser would quietly drop.
-    ' https://service.example/',
-    'https://service.example/ ',
-    '\u0001https://service.example/',
-    'https://serv\tice.example/',
-    'https://serv\nice.example/',
-    'https://service.example/\u007f',
-    'https://service.example/\u00a0',
-    // Not written as https://host/…, though the parser would make one of it.
-    'https:service.example',
-    'https:/service.example',
-    'https:\\\\service.example\\',
-    'https://service.example\\app',
-    'https:///service.example',
-    // A host the parser rewrites into another one.
-    'https://0x7f.1/',
-    'https://servic%65.example/',
-    'https://m\u00fcnchen.example/',
-  ])('%j stops the build with a message naming the variable', async (value) => {
+  const refused = Object.entries(homeUrls.refused).flatMap(([why, values]) => values.map((value) => [value, why]));
+  it.concurrent.each(refused)('%j stops the build with one line naming the variable, the value and why (%s)', async (value) => {
     const outcome = await buildConfig(project, { QUORVEL_HOME_URL: value });
-    expect(outcome).toEqual({ error: expect.stringContaining('QUORVEL_HOME_URL must be an absolute https URL') });
+    expect(outcome).toEqual({
+      error: expect.stringMatching(/^QUORVEL_HOME_URL must be an absolute https URL \([^\n]+\): "[^\n]*"\n$/),
+      status: 1,
+    });
+    const { error } = outcome as { error: string };
+    expect(error).not.toContain('secret');
+    expect(error).toContain(JSON.stringify(withoutCredentials(value)));
+  });
+
+  it('stops a prebuild with that one line, once', async () => {
+    const prebuild = join(__dirname, 'scripts', 'android-prebuild.mjs');
+    const outcome = await new Promise<{ status: number; output: string }>((resolve) => {
+      execFile(
+        process.execPath,
+        [prebuild, '--platform', 'android', '--no-install'],
+        { cwd: project, env: { PATH: process.env.PATH ?? '', NODE_ENV: 'production', CI: '1', QUORVEL_HOME_URL: 'http://dev:secret@localhost:5173/' } },
+        (error, stdout, stderr) => resolve({ status: typeof error?.code === 'number' ? error.code : 0, output: stdout + stderr }),
+      );
+    });
+    expect(outcome).toEqual({
+      status: 1,
+      output: 'QUORVEL_HOME_URL must be an absolute https URL (credentials do not belong in the address): "http://…@localhost:5173/"\n',
+    });
   });
 });
 
@@ -109,7 +95,7 @@ describe('the home address of a build', () => {
   ])('%s', async (_name, dotenv, env, expected) => {
     const outcome = await buildConfig(projectWithDotenv(dotenv), env);
     if (expected === 'fails') {
-      expect(outcome).toEqual({ error: expect.stringContaining('QUORVEL_HOME_URL must be set for a release build') });
+      expect(outcome).toEqual({ error: 'QUORVEL_HOME_URL must be set for a release build, in .env or the environment\n', status: 1 });
     } else {
       expect(outcome).toEqual(expected);
     }

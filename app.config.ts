@@ -6,6 +6,9 @@ export const DEFAULT_HOME_URL = 'https://app.quorvel.com/';
 const BG_DEEP = '#1A0A0F';
 const BRAND = '#7B1A2E';
 
+/** A refused value as its message shows it: whatever stands before an "@" in the address, a password perhaps, is left out. */
+export const withoutCredentials = (value: string): string => value.replace(/[^\s/?#\\]+@/, '…@');
+
 /**
  * Checks the home address as written: an absolute https://host/… address, or
  * http on a loopback host (the browser preview). Anything the URL parser
@@ -21,8 +24,9 @@ export function resolveHomeUrl(value: string | undefined, { release = false } = 
     }
     return DEFAULT_HOME_URL;
   }
+  const shown = JSON.stringify(withoutCredentials(value));
   function fail(why: string): never {
-    throw new Error(`QUORVEL_HOME_URL must be an absolute https URL (${why}): ${JSON.stringify(value)}`);
+    throw new Error(`QUORVEL_HOME_URL must be an absolute https URL (${why}): ${shown}`);
   }
   if (/[\s\u0000-\u001F\u007F-\u009F]/.test(value)) fail('whitespace or control characters');
   const written = /^https?:\/\/([^/?#\\]*)/i.exec(value);
@@ -40,6 +44,19 @@ export function resolveHomeUrl(value: string | undefined, { release = false } = 
   const loopback = host === '127.0.0.1' || host === 'localhost';
   if (url.protocol === 'http:' && !loopback) fail('http is allowed only on 127.0.0.1 or localhost');
   return url.href;
+}
+
+/**
+ * The build's home address, or a stop with the message alone: Expo would print
+ * it inside a stack trace (a prebuild twice), and the message says it all.
+ */
+function homeUrlOrStop(): string {
+  try {
+    return resolveHomeUrl(process.env.QUORVEL_HOME_URL, { release: process.env.QUORVEL_RELEASE_BUILD === '1' });
+  } catch (error) {
+    process.stderr.write(`${(error as Error).message}\n`);
+    process.exit(1);
+  }
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -95,6 +112,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-navigation-bar', { style: 'light' }],
   ],
   extra: {
-    homeUrl: resolveHomeUrl(process.env.QUORVEL_HOME_URL, { release: process.env.QUORVEL_RELEASE_BUILD === '1' }),
+    homeUrl: homeUrlOrStop(),
   },
 });

@@ -45,7 +45,7 @@ export async function androidBundleSizes(workDir) {
 
 /**
  * Web exports of both apps, each loading `homeUrl` (the demo site of the
- * server that will serve it) and made to be served under /app/.
+ * server that will serve it) and made to be served under the preview's app path.
  */
 export async function webBuilds(workDir, { appHomeUrl, baselineHomeUrl }) {
   const appDir = path.join(workDir, 'app-web');

@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 
 import {
   byTestId,
+  demoPath,
   openApp,
   openHome,
   screenshot,
@@ -109,7 +110,7 @@ describe('the accessibility tree through a first load and a refresh', () => {
     const app = await openApp(browser, preview, {
       // The home page is held back, so that the first load can be read.
       beforeGoto: (page) =>
-        page.context().route('**/demo/', async (route) => {
+        page.context().route(`**${demoPath()}`, async (route) => {
           await sleep(2_000);
           await route.continue();
         }),
@@ -126,7 +127,7 @@ describe('the accessibility tree through a first load and a refresh', () => {
       assert.deepEqual(await liveText(page), []);
 
       const frame = await webViewFrame(page);
-      await waitForFramePath(frame, '/demo/', { timeout: 15_000 });
+      await waitForFramePath(frame, demoPath(), { timeout: 15_000 });
       await page.waitForSelector(byTestId('progress-bar'), { state: 'detached', timeout: 10_000 });
       const loaded = await axTree(page);
       assert.deepEqual(byRole(loaded, 'progressbar'), []);
@@ -143,7 +144,7 @@ describe('the accessibility tree through a first load and a refresh', () => {
     const { page, frame } = app;
     try {
       await frame.waitForFunction(() => window.__qvPTR === true);
-      await page.context().route('**/demo/', async (route) => {
+      await page.context().route(`**${demoPath()}`, async (route) => {
         await sleep(2_500);
         await route.continue();
       });

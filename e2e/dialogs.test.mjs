@@ -9,6 +9,7 @@ import {
   appEvents,
   byTestId,
   decodePng,
+  demoPath,
   openHome,
   PHONE,
   screenshot,
@@ -186,10 +187,10 @@ describe('back and exit', () => {
     const { page, frame } = app;
     try {
       await frame.tap('#page-long');
-      await waitForFramePath(frame, '/demo/long.html');
+      await waitForFramePath(frame, demoPath('long.html'));
       const from = await eventCount(page);
       await page.keyboard.press('Escape');
-      await waitForFramePath(frame, '/demo/');
+      await waitForFramePath(frame, demoPath());
       await expectSteady(page, from, ['haptic:selection'], { present: { testID: 'exit-dialog', value: false } });
       assert.deepEqual(app.errors, []);
     } finally {

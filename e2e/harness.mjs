@@ -2,6 +2,10 @@
  * Harness of the browser tests: the preview server, Chromium through
  * playwright-core, and helpers for the app in a phone-sized page.
  *
+ *   FRAME_PATH, appPath(), demoPath(page)
+ *                                The preview's own addresses (paths of its origin): the phone frame,
+ *                                the bare app, a page of the demo site (demoPath('long.html'),
+ *                                demoPath() its home). Every other path is a proxied site's own.
  *   startPreview({ env })        Web build (made once per test run, shared by every test file, for
  *                                one free port; its home is the demo site) served by the preview
  *                                server on that port, with `env` as the server's environment
@@ -13,7 +17,7 @@
  *                                else `chromium` / `chromium-browser` on PATH (chromiumPath()).
  *   openApp(browser, preview, { path, beforeGoto })
  *                                A new phone context (PHONE: 412×915 CSS px, 2.625 dpr, touch,
- *                                mobile) showing `path` (default /app/); `beforeGoto(page)` runs
+ *                                mobile) showing `path` (default appPath()); `beforeGoto(page)` runs
  *                                on the blank page first (e.g. to start a screencast). Resolves to
  *                                { context, page, errors, close() }; `errors` collects uncaught
  *                                page errors. Every page of the app records, from its first
@@ -40,7 +44,7 @@
  *   webViewFrame(page)           The Playwright Frame of the web view's iframe (same object across
  *                                its navigations).
  *   waitForFramePath(frame, path, { timeout })
- *                                Until the web view shows `path` of the preview (e.g. '/demo/').
+ *                                Until the web view shows `path` of the preview (e.g. demoPath()).
  *   touchDrag(page, from, to, { steps, stepMs, end })
  *                                A one-finger drag through CDP Input.dispatchTouchEvent, in page
  *                                CSS px; `end` is 'touchEnd' (default) or 'touchCancel'.
@@ -74,7 +78,11 @@ import { chromium } from 'playwright-core';
 
 import { buildWeb } from '../preview/build.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
-import { HOST, originOf, previewHomeUrl } from '../preview/settings.mjs';
+import { APP_PATH, DEMO_PATH, FRAME_PATH, HOST, originOf, previewHomeUrl } from '../preview/settings.mjs';
+
+export { FRAME_PATH };
+export const appPath = () => `${APP_PATH}/`;
+export const demoPath = (page = '') => `${DEMO_PATH}/${page}`;
 
 export const ARTIFACTS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
 
@@ -264,8 +272,8 @@ export function launchBrowser() {
 }
 
 /** Runs first in every document of the app; the pages inside the web view are left alone. */
-function recordApp(testIds) {
-  if (!location.pathname.startsWith('/app')) return;
+function recordApp({ testIds, app }) {
+  if (!location.pathname.startsWith(app)) return;
   const marks = {};
   const events = [];
   Object.defineProperty(window, '__quorvelTest', { value: { marks, events } });
@@ -281,12 +289,12 @@ function recordApp(testIds) {
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
 }
 
-export async function openApp(browser, preview, { path: pathname = '/app/', beforeGoto } = {}) {
+export async function openApp(browser, preview, { path: pathname = appPath(), beforeGoto } = {}) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
-  await page.addInitScript(recordApp, MARKED_TEST_IDS);
+  await page.addInitScript(recordApp, { testIds: MARKED_TEST_IDS, app: appPath() });
   await beforeGoto?.(page);
   await page.goto(preview.url(pathname));
   return { context, page, errors, close: () => context.close() };
@@ -295,8 +303,8 @@ export async function openApp(browser, preview, { path: pathname = '/app/', befo
 export const CLOCK_FRAME_MS = 16;
 
 /** Runs in every document of the app after the clock is installed, so that its frames are the clock's. */
-function recordFrames(testIds) {
-  if (!location.pathname.startsWith('/app')) return;
+function recordFrames({ testIds, app }) {
+  if (!location.pathname.startsWith(app)) return;
   const frames = [];
   Object.defineProperty(window, '__quorvelFrames', { value: frames });
   const tick = (time) => {
@@ -309,7 +317,7 @@ function recordFrames(testIds) {
 export async function controlClock(page) {
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);
-  await page.addInitScript(recordFrames, MARKED_TEST_IDS);
+  await page.addInitScript(recordFrames, { testIds: MARKED_TEST_IDS, app: appPath() });
 }
 
 export const clockFrames = (page) => page.evaluate(() => [...window.__quorvelFrames]);
@@ -365,7 +373,7 @@ export function withPreviewAndBrowser(ready) {
 export async function openHome(browser, preview) {
   const app = await openApp(browser, preview);
   const frame = await webViewFrame(app.page);
-  await waitForFramePath(frame, '/demo/', { timeout: 15_000 });
+  await waitForFramePath(frame, demoPath(), { timeout: 15_000 });
   await waitForTestId(app.page, 'first-load-overlay', { state: 'detached' });
   return { ...app, frame };
 }

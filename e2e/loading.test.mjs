@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 
 import {
   byTestId,
+  demoPath,
   openApp,
   screenshot,
   sleep,
@@ -158,7 +159,7 @@ describe('loading feedback', () => {
         (url) => url.href === preview.homeUrl,
         async (route) => {
           await sleep(HOLD_MS);
-          await route.fulfill({ status: 302, headers: { location: preview.url('/demo/slow') } });
+          await route.fulfill({ status: 302, headers: { location: preview.url(demoPath('slow')) } });
         },
       );
       await app.page.reload();
@@ -203,7 +204,7 @@ describe('loading feedback', () => {
       assert.ok(Math.abs(logoCentre.x - contentCentre.x) < 0.5 && Math.abs(logoCentre.y - contentCentre.y) < 0.5);
 
       const frame = await webViewFrame(app.page);
-      await waitForFramePath(frame, '/demo/slow', { timeout: 15_000 });
+      await waitForFramePath(frame, demoPath('slow'), { timeout: 15_000 });
       await frame.waitForSelector('#slow-done', { state: 'attached' });
       await waitForTestId(app.page, 'progress-bar', { state: 'detached' });
       const seen = await stop();
@@ -267,7 +268,7 @@ describe('loading feedback', () => {
     const app = await openApp(browser, preview);
     try {
       const frame = await webViewFrame(app.page);
-      await waitForFramePath(frame, '/demo/', { timeout: 15_000 });
+      await waitForFramePath(frame, demoPath(), { timeout: 15_000 });
       await waitForTestId(app.page, 'progress-bar', { state: 'detached' });
       assert.equal(await app.page.$(byTestId('small-spinner')), null);
 
@@ -302,7 +303,7 @@ describe('loading feedback', () => {
       const lateTurn = new Set(late.map((s) => s.turn.toFixed(1)));
       assert.ok(lateTurn.size > 5, 'the arc still turns after its first turn');
 
-      await waitForFramePath(frame, '/demo/slow', { timeout: 15_000 });
+      await waitForFramePath(frame, demoPath('slow'), { timeout: 15_000 });
       await frame.waitForSelector('#slow-done', { state: 'attached' });
       await waitForTestId(app.page, 'progress-bar', { state: 'detached' });
       const seen = await stop();

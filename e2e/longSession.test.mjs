@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import {
   appHaptics,
   byTestId,
+  demoPath,
   openHome,
   screenshot,
   sleep,
@@ -37,7 +38,7 @@ test('after 60 pages, back walks every page the browser kept, then opens the exi
   withHome(async ({ frame, page }) => {
     const step = (url) => Number(url.searchParams.get('n'));
     for (let n = 1; n <= 60; n++) {
-      await frame.evaluate((address) => location.assign(address), preview.url(`/demo/plain.html?n=${n}`));
+      await frame.evaluate((address) => location.assign(address), preview.url(demoPath(`plain.html?n=${n}`)));
       await frame.waitForURL((url) => step(url) === n);
       await idle(page);
     }

@@ -6,6 +6,8 @@ import {
   appEvents,
   appHaptics,
   byTestId,
+  demoPath,
+  FRAME_PATH,
   openApp,
   openHome,
   sleep,
@@ -49,9 +51,9 @@ describe('links in the page', () => {
   });
 
   beforeEach(async () => {
-    if (new URL(app.frame.url()).pathname !== '/demo/') {
-      await app.frame.goto(preview.url('/demo/'));
-      await waitForFramePath(app.frame, '/demo/');
+    if (new URL(app.frame.url()).pathname !== demoPath()) {
+      await app.frame.goto(preview.url(demoPath()));
+      await waitForFramePath(app.frame, demoPath());
     }
   });
 
@@ -71,16 +73,16 @@ describe('links in the page', () => {
       await sleep(500);
       assert.deepEqual(await navigations(), [{ url: href, refused: true }]);
       assert.equal(await frame.evaluate(() => window.__stayed), true, 'the document was replaced');
-      assert.equal(new URL(frame.url()).pathname, '/demo/');
+      assert.equal(new URL(frame.url()).pathname, demoPath());
       assert.equal(context.pages().length, 1, 'a window was opened');
       assert.equal(await page.locator(byTestId('progress-bar')).count(), 0, 'a load was shown');
     });
   }
 
   for (const [id, path, heading] of [
-    ['page-long', '/demo/long.html', '#long-heading'],
-    ['link-capitals', '/demo/long.html', '#long-heading'],
-    ['link-blank', '/demo/terms.html', '#terms-heading'],
+    ['page-long', demoPath('long.html'), '#long-heading'],
+    ['link-capitals', demoPath('long.html'), '#long-heading'],
+    ['link-blank', demoPath('terms.html'), '#terms-heading'],
   ]) {
     test(`#${id} opens ${path} in the web view`, async () => {
       const { frame, context } = app;
@@ -118,7 +120,7 @@ describe('links in the page', () => {
     // sees: hand the focus back to the app's document first.
     await page.evaluate(() => document.activeElement?.blur());
     await page.keyboard.press('Escape');
-    await waitForFramePath(frame, '/demo/');
+    await waitForFramePath(frame, demoPath());
   });
 });
 
@@ -140,13 +142,13 @@ describe('the back action', () => {
     test(`Escape with the focus in ${where} walks back through the web view's history`, async () => {
       const { frame, page } = app;
       await frame.locator('#page-long').tap();
-      await waitForFramePath(frame, '/demo/long.html');
+      await waitForFramePath(frame, demoPath('long.html'));
       await focus(frame, page);
       assert.equal(await page.evaluate(() => document.activeElement?.tagName), focused);
       const before = (await appHaptics(page)).length;
 
       await page.keyboard.press('Escape');
-      await waitForFramePath(frame, '/demo/');
+      await waitForFramePath(frame, demoPath());
       assert.deepEqual((await appHaptics(page)).slice(before), ['selection']);
     });
   }
@@ -172,9 +174,9 @@ describe('the back action', () => {
   test('the simulated navigation bar has a back button', async () => {
     const { frame, page } = app;
     await frame.locator('#page-plain').tap();
-    await waitForFramePath(frame, '/demo/plain.html');
+    await waitForFramePath(frame, demoPath('plain.html'));
     await page.locator(byTestId('simulated-back-button')).tap();
-    await waitForFramePath(frame, '/demo/');
+    await waitForFramePath(frame, demoPath());
   });
 });
 
@@ -224,17 +226,17 @@ test('the phone frame page delivers Back into the app and logs its haptics', asy
   const context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });
   try {
     const page = await context.newPage();
-    await page.goto(preview.url('/'));
+    await page.goto(preview.url(FRAME_PATH));
     assert.equal(await page.locator('#demo-link').count(), 1);
     const appFrame = await (await page.waitForSelector('#app-frame')).contentFrame();
     const webView = await (await appFrame.waitForSelector(`${byTestId('web-view')} iframe`, { timeout: 15_000 })).contentFrame();
-    await waitForFramePath(webView, '/demo/', { timeout: 15_000 });
+    await waitForFramePath(webView, demoPath(), { timeout: 15_000 });
     await webView.locator('#page-long').click();
-    await waitForFramePath(webView, '/demo/long.html');
-    await page.locator('#address', { hasText: preview.url('/demo/long.html') }).waitFor();
+    await waitForFramePath(webView, demoPath('long.html'));
+    await page.locator('#address', { hasText: preview.url(demoPath('long.html')) }).waitFor();
 
     await page.locator('#back-button').click();
-    await waitForFramePath(webView, '/demo/');
+    await waitForFramePath(webView, demoPath());
     await page.locator('#event-log li', { hasText: 'haptic selection' }).waitFor();
     // The splash's tick came first; the log shows the newest on top.
     const log = await page.locator('#event-log li').allTextContents();

@@ -3,16 +3,28 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
+import { userAgent } from '../preview/appModules.mjs';
 import { NO_DOCUMENT_COOKIE } from '../preview/proxy.mjs';
+import { PREVIEW_PREFIX } from '../preview/settings.mjs';
 import { startSite as startRecordingSite } from './fixtures/sites.mjs';
-import { launchBrowser, openApp, PHONE, startPreview, waitForFramePath, webViewFrame } from './harness.mjs';
+import {
+  appPath,
+  demoPath,
+  FRAME_PATH,
+  launchBrowser,
+  openApp,
+  PHONE,
+  startPreview,
+  waitForFramePath,
+  webViewFrame,
+} from './harness.mjs';
 
 /** A site that forbids being framed, sets a cookie for its own host, redirects and upgrades. */
 function startSite() {
   const requests = [];
   const server = http.createServer((req, res) => {
-    const { host, origin, referer, cookie } = req.headers;
-    requests.push({ url: req.url, host, origin, referer, ...(cookie === undefined ? {} : { cookie }) });
+    const { host, origin, referer, cookie, 'user-agent': agent } = req.headers;
+    requests.push({ url: req.url, host, origin, referer, agent, ...(cookie === undefined ? {} : { cookie }) });
     const own = `http://${req.headers.host}`;
     const page = (body, headers = {}) => {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...headers });
@@ -47,7 +59,7 @@ function startSite() {
   const upgraded = new Set();
   server.on('upgrade', (req, socket) => {
     upgraded.add(socket);
-    requests.push({ url: req.url, host: req.headers.host, upgrade: req.headers.upgrade });
+    requests.push({ url: req.url, host: req.headers.host, upgrade: req.headers.upgrade, agent: req.headers['user-agent'] });
     socket.write('HTTP/1.1 101 Switching Protocols\r\nUpgrade: echo\r\nConnection: Upgrade\r\n\r\n');
     socket.on('data', (data) => socket.write(data));
   });
@@ -100,9 +112,9 @@ after(async () => {
 });
 
 describe('the proxy', () => {
-  test("the site's home is the app's home, under /proxy/, without the headers that forbid framing", async () => {
-    assert.equal(preview.homeUrl, preview.url('/proxy/'));
-    const home = await get(preview.url('/proxy/'), { Origin: preview.origin, Referer: preview.url('/proxy/') });
+  test("the site's home is the app's home, at its own /, without the headers that forbid framing", async () => {
+    assert.equal(preview.homeUrl, preview.url('/'));
+    const home = await get(preview.url('/'), { Origin: preview.origin, Referer: preview.url('/about'), 'User-Agent': 'a desktop browser' });
     assert.equal(home.status, 200);
     assert.match(home.body, /id="site-heading"/);
     assert.equal(home.headers['x-frame-options'], undefined);
@@ -112,32 +124,40 @@ describe('the proxy', () => {
       url: '/',
       host: new URL(site.origin).host,
       origin: site.origin,
-      referer: `${site.origin}/`,
+      referer: `${site.origin}/about`,
+      agent: userAgent,
     });
+    // The preview's own pages are no referrer of the site's.
+    await get(preview.url('/about'), { Referer: preview.url(appPath()) });
+    assert.equal(site.requests.at(-1).referer, undefined);
   });
 
-  for (const [path, upstreamPath] of [
-    ['/static/app.js', '/static/app.js'],
-    ['/about', '/about'],
-    ['/proxy/about', '/about'],
-    ['/proxy/app/', '/app/'],
+  // Every path that is not the preview's own is the site's, those a preview once took for itself included.
+  for (const [path, status] of [
+    ['/static/app.js', 200],
+    ['/about', 200],
+    ['/app/', 404],
+    ['/demo/', 404],
+    ['/proxy/about', 404],
+    [`${PREVIEW_PREFIX}-not/`, 404],
   ]) {
-    test(`${path} is the site's ${upstreamPath}`, async () => {
+    test(`${path} is the site's own`, async () => {
       const response = await get(preview.url(path));
-      assert.equal(site.requests.at(-1).url, upstreamPath);
-      assert.equal(response.status, upstreamPath === '/app/' ? 404 : 200);
+      assert.equal(site.requests.at(-1).url, path);
+      assert.equal(response.status, status);
     });
   }
 
   test("the preview's own addresses are not the site's", async () => {
     const count = site.requests.length;
-    for (const path of ['/', '/demo/']) assert.equal((await get(preview.url(path))).status, 200);
+    for (const path of [FRAME_PATH, demoPath()]) assert.equal((await get(preview.url(path))).status, 200);
+    assert.equal((await get(preview.url(`${PREVIEW_PREFIX}/about`))).status, 404);
     assert.equal(site.requests.length, count);
   });
 
   for (const [path, location] of [
-    ['/proxy/old', '/proxy/'],
-    ['/proxy/away', 'https://elsewhere.example/'],
+    ['/old', '/'],
+    ['/away', 'https://elsewhere.example/'],
   ]) {
     test(`a redirect from ${path} goes to ${location}`, async () => {
       const response = await get(preview.url(path));
@@ -146,19 +166,21 @@ describe('the proxy', () => {
     });
   }
 
-  test('upgrades (a dev server\'s live reload) pass through', async () => {
-    const socket = await new Promise((resolve, reject) => {
-      const request = http.request(preview.url('/live'), { headers: { Connection: 'Upgrade', Upgrade: 'echo' } });
-      request.on('upgrade', (_res, upgraded) => resolve(upgraded));
-      request.on('error', reject);
-      request.end();
+  for (const path of ['/live', '/?token=abc']) {
+    test(`upgrades (a dev server's live reload) at ${path} pass through`, async () => {
+      const socket = await new Promise((resolve, reject) => {
+        const request = http.request(preview.url(path), { headers: { Connection: 'Upgrade', Upgrade: 'echo' } });
+        request.on('upgrade', (_res, upgraded) => resolve(upgraded));
+        request.on('error', reject);
+        request.end();
+      });
+      const echoed = new Promise((resolve) => socket.once('data', (data) => resolve(String(data))));
+      socket.write('ping');
+      assert.equal(await echoed, 'ping');
+      socket.destroy();
+      assert.deepEqual(site.requests.at(-1), { url: path, host: new URL(site.origin).host, upgrade: 'echo', agent: userAgent });
     });
-    const echoed = new Promise((resolve) => socket.once('data', (data) => resolve(String(data))));
-    socket.write('ping');
-    assert.equal(await echoed, 'ping');
-    socket.destroy();
-    assert.deepEqual(site.requests.at(-1), { url: '/live', host: new URL(site.origin).host, upgrade: 'echo' });
-  });
+  }
 });
 
 test("a proxied page shows in the web view and runs the app's scripts despite its policy", async () => {
@@ -166,8 +188,8 @@ test("a proxied page shows in the web view and runs the app's scripts despite it
   try {
     const app = await openApp(browser, preview);
     const frame = await webViewFrame(app.page);
-    await waitForFramePath(frame, '/demo/', { timeout: 15_000 });
-    await frame.goto(preview.url('/proxy/'));
+    await waitForFramePath(frame, demoPath(), { timeout: 15_000 });
+    await frame.goto(preview.url('/'));
     await frame.locator('#site-heading').waitFor();
     // The pull tracker needs eval in the page; its root-relative script came through the proxy.
     await frame.waitForFunction(() => window.__qvPTR === true);
@@ -182,11 +204,8 @@ test("a proxied page shows in the web view and runs the app's scripts despite it
 });
 
 describe('what the proxy passes on', () => {
-  test("the site's / is the phone frame page for a tab, and the site's own for the web view and its fetches", async () => {
-    const count = site.requests.length;
-    assert.match((await get(preview.url('/'), { 'Sec-Fetch-Dest': 'document' })).body, /id="app-frame"/);
-    assert.equal(site.requests.length, count);
-    for (const dest of ['iframe', 'empty']) {
+  test("the site's / is the site's own, for a tab, the web view and its fetches alike", async () => {
+    for (const dest of ['document', 'iframe', 'empty']) {
       const response = await get(preview.url('/'), { 'Sec-Fetch-Dest': dest });
       assert.match(response.body, /id="site-heading"/, dest);
       assert.equal(site.requests.at(-1).url, '/');
@@ -223,14 +242,14 @@ describe('the proxy reaches the configured site only', () => {
   test('no path, whatever its slashes, backslashes or encoded dots, reaches another host', async () => {
     const host = new URL(second.origin).host;
     const paths = [
-      `/proxy//${host}/x`,
       `//${host}/x`,
       `/.//${host}/`,
       `/%2e%2e//${host}/`,
-      `/proxy/%2e%2e//${host}/`,
-      `/proxy/\\${host}`,
+      `${PREVIEW_PREFIX}/%2e%2e//${host}/`,
+      `${PREVIEW_PREFIX}/..//${host}/`,
       `/\\${host}/x`,
-      `/proxy/..%2f..%2f/${host}/`,
+      `/..%2f..%2f/${host}/`,
+      `${PREVIEW_PREFIX}/..%2f..%2f/${host}/`,
       `http://${host}/x`,
     ];
     for (const path of paths) {
@@ -259,7 +278,7 @@ describe('the proxy reaches the configured site only', () => {
     const { port } = new URL(preview.origin);
     const count = site.requests.length;
     for (const host of [`rebound.example:${port}`, `localhost:${port}`, '127.0.0.1', `127.0.0.1:${Number(port) + 1}`]) {
-      for (const path of ['/', '/app/', '/demo/', '/about', '/proxy/']) {
+      for (const path of ['/', FRAME_PATH, appPath(), demoPath(), '/about']) {
         const response = await request(preview.origin, { path, headers: { Host: host } });
         assert.equal(response.status, 421, `${host} ${path}`);
       }
@@ -276,7 +295,7 @@ test("the preview's page for a site it cannot reach is readable on the web view'
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     // As the web view shows it: a frame on the app's background.
-    await page.setContent(`<body style="margin:0;background:#1a0a0f"><iframe src="${down.url('/proxy/')}" style="border:0;width:100vw;height:100vh;background:transparent"></iframe>`);
+    await page.setContent(`<body style="margin:0;background:#1a0a0f"><iframe src="${down.url('/')}" style="border:0;width:100vw;height:100vh;background:transparent"></iframe>`);
     const frame = page.frames()[1];
     await frame.locator('#proxy-error-heading').waitFor();
     const [background, ink] = await frame.evaluate(() => [

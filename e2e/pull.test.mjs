@@ -9,6 +9,7 @@ import {
   appEvents,
   ARTIFACTS_DIR,
   byTestId,
+  demoPath,
   openApp,
   sleep,
   waitForFramePath,
@@ -106,9 +107,9 @@ async function openLongPage() {
   const { page } = app;
   await waitForTestId(page, 'webview-screen', { timeout: 15_000 });
   const frame = await webViewFrame(page);
-  await waitForFramePath(frame, '/demo/');
+  await waitForFramePath(frame, demoPath());
   await frame.click('#page-long');
-  await waitForFramePath(frame, '/demo/long.html');
+  await waitForFramePath(frame, demoPath('long.html'));
   // The page scripts go in once the page has finished.
   await frame.waitForFunction(() => window.__qvPTR === true);
   await page.waitForSelector(byTestId('progress-bar'), { state: 'detached' }).catch(() => {});
@@ -144,7 +145,7 @@ describe('pull to refresh in the preview', () => {
     const { app, page, frame, content, x, cdp, touch, dragTo, y0 } = await openLongPage();
     try {
       let loads = 0;
-      await app.context.route('**/demo/long.html', async (route) => {
+      await app.context.route(`**${demoPath('long.html')}`, async (route) => {
         loads++;
         await sleep(RELOAD_DELAY_MS);
         await route.continue();
@@ -263,7 +264,7 @@ describe('pull to refresh in the preview', () => {
     const { app, page, frame, pullToRefresh } = await openLongPage();
     try {
       let loads = 0;
-      await app.context.route('**/demo/long.html', async (route) => {
+      await app.context.route(`**${demoPath('long.html')}`, async (route) => {
         loads++;
         await sleep(RELOAD_DELAY_MS);
         await route.continue();
@@ -297,10 +298,10 @@ describe('pull to refresh in the preview', () => {
     const { page } = app;
     try {
       const frame = await webViewFrame(page);
-      await waitForFramePath(frame, '/demo/', { timeout: 15_000 });
+      await waitForFramePath(frame, demoPath(), { timeout: 15_000 });
       await frame.waitForFunction(() => window.__qvPTR === true);
       let refused = 0;
-      await app.context.route('**/demo/long.html', (route) => {
+      await app.context.route(`**${demoPath('long.html')}`, (route) => {
         if (refused++ === 0) return route.abort('connectionrefused');
         return route.continue();
       });
@@ -336,7 +337,7 @@ describe('pull to refresh in the preview', () => {
       await touch('touchEnd');
 
       // A medium tick, and the refused address is asked for again; its page runs our scripts.
-      await waitForFramePath(frame, '/demo/long.html');
+      await waitForFramePath(frame, demoPath('long.html'));
       await frame.waitForFunction(() => window.__qvPTR === true);
       assert.equal(refused, 2);
       const haptics = (await appEvents(page)).filter((e) => e.type === 'haptic').slice(hapticsBefore);
@@ -352,7 +353,7 @@ describe('pull to refresh in the preview', () => {
 describe('pages modelled on real sites, in the preview', () => {
   const FIXTURES = new URL('./fixtures/', import.meta.url);
   /** Served under the preview's origin; the fixtures' stand-in channel is left out, the app's is real. */
-  const FIXTURE_PATH = '/demo/fixtures/';
+  const FIXTURE_PATH = demoPath('fixtures/');
   /** An image added to the pages while `holdImageUntil` holds it back, so a touch can start before they finish. */
   const SLOW_IMAGE = `${FIXTURE_PATH}slow.png`;
 
@@ -376,7 +377,7 @@ describe('pages modelled on real sites, in the preview', () => {
       await route.fulfill({ body, contentType: name.endsWith('.js') ? 'text/javascript' : 'text/html' });
     });
     const frame = await webViewFrame(page);
-    await waitForFramePath(frame, '/demo/', { timeout: 15_000 });
+    await waitForFramePath(frame, demoPath(), { timeout: 15_000 });
     await frame.waitForFunction(() => window.__qvPTR === true);
     const content = await page.locator(byTestId('content-area')).boundingBox();
     const cdp = await context.newCDPSession(page);

@@ -7,6 +7,8 @@ import {
   appHaptics,
   byTestId,
   decodePng,
+  demoPath,
+  FRAME_PATH,
   near,
   openHome,
   pixelAt,
@@ -135,7 +137,7 @@ test('pages of another origin: a reload reloads or ends, back walks through them
     await page.keyboard.press('Escape');
     await waitForFramePath(frame, '/catalog');
     await page.keyboard.press('Escape');
-    await waitForFramePath(frame, '/demo/');
+    await waitForFramePath(frame, demoPath());
     assert.equal((await selections(page)) - ticks, 3);
     await page.keyboard.press('Escape');
     await waitForTestId(page, 'exit-dialog');
@@ -156,7 +158,7 @@ test('Escape in a text field closes the keyboard only; the page still sees the k
     assert.equal((await appHaptics(page)).length, haptics);
 
     await page.keyboard.press('Escape');
-    await waitForFramePath(frame, '/demo/');
+    await waitForFramePath(frame, demoPath());
   }));
 
 test('a link to a slow back end shows the load at once, not when the answer comes', () =>
@@ -296,11 +298,11 @@ test('a storm of back actions walks back one page each and never takes the app w
     await page.evaluate(() => {
       for (let i = 0; i < 50; i++) window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     });
-    await waitForFramePath(frame, '/demo/');
+    await waitForFramePath(frame, demoPath());
     await waitUntil(async () => (await appHaptics(page)).includes('light'), { message: 'the exit dialog' });
     await sleep(1000);
     assert.equal(page.url(), appUrl);
-    assert.equal(new URL(frame.url()).pathname, '/demo/');
+    assert.equal(new URL(frame.url()).pathname, demoPath());
     assert.equal((await selections(page)) - ticks, 2);
     assert.equal(await page.locator(byTestId('app-left')).count(), 0);
   }));
@@ -309,12 +311,12 @@ test('the phone frame page shows the web view\'s address and offers no demo site
   const context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });
   try {
     const page = await context.newPage();
-    await page.goto(preview.url('/'));
+    await page.goto(preview.url(FRAME_PATH));
     assert.equal(await page.locator('#demo-link').count(), 0);
     const appFrame = await (await page.waitForSelector('#app-frame')).contentFrame();
     const webView = await webViewFrame(appFrame);
-    await waitForFramePath(webView, '/demo/', { timeout: 15_000 });
-    await page.locator('#address', { hasText: preview.url('/demo/') }).waitFor();
+    await waitForFramePath(webView, demoPath(), { timeout: 15_000 });
+    await page.locator('#address', { hasText: preview.url(demoPath()) }).waitFor();
     await visit(webView, '/profile/');
     await webView.locator('#to-settings').click();
     await page.locator('#address', { hasText: preview.url('/profile/settings') }).waitFor();

@@ -11,6 +11,7 @@ import {
   clockFrames,
   controlClock,
   decodePng,
+  demoPath,
   near,
   openApp,
   PHONE,
@@ -146,7 +147,7 @@ test('the demo home page loads in the web view, between the status bar and the n
   const app = await openApp(browser, preview);
   try {
     const frame = await webViewFrame(app.page);
-    await waitForFramePath(frame, '/demo/');
+    await waitForFramePath(frame, demoPath());
     await frame.locator('#home-heading').waitFor();
     await waitForTestId(app.page, 'first-load-overlay', { state: 'detached' });
 
@@ -184,7 +185,7 @@ test('no white flash from the first frame to the loaded page', async (t) => {
   });
   try {
     const frame = await webViewFrame(app.page);
-    await waitForFramePath(frame, '/demo/', { timeout: 15_000 });
+    await waitForFramePath(frame, demoPath(), { timeout: 15_000 });
     await waitForTestId(app.page, 'first-load-overlay', { state: 'detached' });
     await sleep(500);
   } finally {

@@ -5,6 +5,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import {
   appHaptics,
   byTestId,
+  demoPath,
   openApp,
   openHome,
   sleep,
@@ -45,9 +46,9 @@ describe('pages in the web view', () => {
   });
 
   beforeEach(async () => {
-    if (new URL(app.frame.url()).pathname !== '/demo/') {
-      await app.frame.goto(preview.url('/demo/'));
-      await waitForFramePath(app.frame, '/demo/');
+    if (new URL(app.frame.url()).pathname !== demoPath()) {
+      await app.frame.goto(preview.url(demoPath()));
+      await waitForFramePath(app.frame, demoPath());
     }
     await waitForTestId(app.page, 'progress-bar', { state: 'detached' });
   });
@@ -63,13 +64,13 @@ describe('pages in the web view', () => {
     });
     await waitForNewDocument(frame);
     assert.deepEqual((await appHaptics(page)).slice(before), ['medium']);
-    assert.equal(new URL(frame.url()).pathname, '/demo/');
+    assert.equal(new URL(frame.url()).pathname, demoPath());
   });
 
   for (const [id, path, heading] of [
-    ['page-long', '/demo/long.html', '#long-heading'],
-    ['page-plain', '/demo/plain.html', '#plain-heading'],
-    ['page-missing', '/demo/missing', '#not-found-heading'],
+    ['page-long', demoPath('long.html'), '#long-heading'],
+    ['page-plain', demoPath('plain.html'), '#plain-heading'],
+    ['page-missing', demoPath('missing'), '#not-found-heading'],
   ]) {
     test(`#${id}: a finished page gets the app's scripts and its channel`, async () => {
       const { frame, page } = app;
@@ -115,7 +116,7 @@ describe('pages in the web view', () => {
       };
     });
     await frame.locator('#page-slow').tap();
-    await waitForFramePath(frame, '/demo/slow', { timeout: 15_000 });
+    await waitForFramePath(frame, demoPath('slow'), { timeout: 15_000 });
     await frame.locator('#slow-done').waitFor();
     await waitForTestId(page, 'progress-bar', { state: 'detached' });
 
@@ -140,7 +141,7 @@ test('each same-origin page shows with the old one held until then, and no page 
     // Quick turns between two pages, as a user tapping through a site makes them.
     const turns = 30;
     for (let i = 0; i < turns; i++) {
-      await app.frame.evaluate((path) => (location.href = path), i % 2 ? '/demo/' : '/demo/long.html').catch(() => {});
+      await app.frame.evaluate((path) => (location.href = path), i % 2 ? demoPath() : demoPath('long.html')).catch(() => {});
       await sleep(150);
     }
     await waitUntil(async () => (await app.page.evaluate(() => window.__reveals.length)) >= turns, { message: 'every page shown' });
@@ -161,13 +162,13 @@ describe('without a network', () => {
       await waitForTestId(page, 'offline-dialog');
       assert.deepEqual((await appHaptics(page)).slice(before), ['light']);
 
-      await frame.evaluate(() => (location.href = '/demo/long.html'));
+      await frame.evaluate((path) => (location.href = path), demoPath('long.html'));
       await waitForErrorPage(frame);
       await waitForTestId(page, 'progress-bar', { state: 'detached' });
 
       await context.setOffline(false);
       await waitForTestId(page, 'offline-dialog', { state: 'detached' });
-      await waitForFramePath(frame, '/demo/long.html');
+      await waitForFramePath(frame, demoPath('long.html'));
       await frame.locator('#long-heading').waitFor();
     } finally {
       await app.close();
@@ -188,7 +189,7 @@ describe('without a network', () => {
       await waitForTestId(page, 'offline-dialog');
 
       await context.setOffline(false);
-      await waitForFramePath(frame, '/demo/');
+      await waitForFramePath(frame, demoPath());
       await frame.locator('#home-heading').waitFor();
       await waitForTestId(page, 'offline-dialog', { state: 'detached' });
     } finally {

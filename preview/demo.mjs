@@ -4,6 +4,8 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DEMO_PATH } from './settings.mjs';
+
 export const DEMO_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'demo');
 
 /** The slow page's rows and the pause before each (ms): about four seconds in all. */
@@ -12,10 +14,10 @@ export const SLOW_ROW_DELAY_MS = 450;
 
 const HTML = 'text/html; charset=utf-8';
 
-/** `%ORIGIN_IN_CAPITALS%` becomes this server's own origin with its scheme in capitals. */
+/** `%DEMO_IN_CAPITALS%` becomes the demo site's address on this server, with its scheme in capitals. */
 export function fillPage(html, host) {
   const safeHost = /^[\w.:[\]-]+$/.test(host) ? host : 'localhost';
-  return html.replaceAll('%ORIGIN_IN_CAPITALS%', `HTTP://${safeHost}`);
+  return html.replaceAll('%DEMO_IN_CAPITALS%', `HTTP://${safeHost}${DEMO_PATH}/`);
 }
 
 const slowHead = `<!DOCTYPE html>

@@ -1,18 +1,15 @@
 // The same-origin reverse proxy of the preview: another site, served from the
 // preview's own origin so that the app can reach into its pages, as the Android
-// web view does. The site's paths pass straight through, except those the
-// preview uses itself (/, /app/, /demo/, /proxy/), which are under /proxy/.
-// Only ever the configured site is contacted, whatever the path says.
+// web view does. The site's paths pass straight through, `/` included: only the
+// preview's own prefix is not the site's. Only ever the configured site is
+// contacted, whatever the path says, and it sees the app's user agent.
 import http from 'node:http';
 import https from 'node:https';
-import { register } from 'node:module';
 import net from 'node:net';
 import tls from 'node:tls';
 
-import { isPreviewPath, previewPathOf, PROXY_PATH, under } from './settings.mjs';
-
-register('./typescript-hooks.mjs', import.meta.url);
-const { allowsNavigation } = await import('../src/navigationPolicy.ts');
+import { allowsNavigation, userAgent } from './appModules.mjs';
+import { isPreviewPath } from './settings.mjs';
 
 const HOP_BY_HOP = new Set([
   'connection',
@@ -32,15 +29,8 @@ const HOP_BY_HOP = new Set([
  */
 export const NO_DOCUMENT_COOKIE = 'quorvel-preview-no-document';
 
-/** Paths the proxy answers: the site's home and everything the preview does not serve itself. */
-export function isProxiedPath(path) {
-  return under(path, PROXY_PATH) || !isPreviewPath(path);
-}
-
-/** The site's path for a path of the preview. */
-export function sitePathOf(previewPath) {
-  return under(previewPath, PROXY_PATH) ? previewPath.slice(PROXY_PATH.length) || '/' : previewPath;
-}
+/** Paths the proxy answers: everything the preview does not serve itself. */
+export const isProxiedPath = (path) => !isPreviewPath(path);
 
 /**
  * The path and query to ask the site for, from the preview's path and query:
@@ -50,7 +40,7 @@ export function sitePathOf(previewPath) {
 export function siteTarget(previewPathWithQuery) {
   const request = new URL(`http://preview.invalid${previewPathWithQuery}`);
   const site = new URL('http://site.invalid');
-  site.pathname = sitePathOf(request.pathname);
+  site.pathname = request.pathname;
   site.search = request.search;
   return `${site.pathname}${site.search}`;
 }
@@ -90,14 +80,15 @@ export function rewriteLocation(location, requestUrl, previewOrigin) {
     return location;
   }
   if (url.origin !== requestUrl.origin) return location;
-  return `${previewOrigin}${previewPathOf(url.pathname)}${url.search}${url.hash}`;
+  return `${previewOrigin}${url.pathname}${url.search}${url.hash}`;
 }
 
+/** A referrer on the preview's origin as the site's own; the preview's own pages are none of the site's. */
 function toSiteUrl(value, upstream, previewOrigin) {
   try {
     const url = new URL(value);
     if (url.origin !== previewOrigin) return value;
-    return `${upstream.origin}${sitePathOf(url.pathname)}${url.search}`;
+    return isPreviewPath(url.pathname) ? undefined : `${upstream.origin}${url.pathname}${url.search}`;
   } catch {
     return value;
   }
@@ -110,8 +101,11 @@ function requestHeaders(req, upstream, previewOrigin, { keepUpgrade = false } = 
     headers[name] = value;
   }
   headers.host = upstream.host;
+  // The site's server sees the app as the phone's web view shows it.
+  headers['user-agent'] = userAgent;
   if (headers.origin) headers.origin = headers.origin === previewOrigin ? upstream.origin : headers.origin;
   if (headers.referer) headers.referer = toSiteUrl(headers.referer, upstream, previewOrigin);
+  if (headers.referer === undefined) delete headers.referer;
   if (headers.cookie) {
     const cookie = headers.cookie
       .split(';')

@@ -1,24 +1,38 @@
-// The preview server: `node preview/server.mjs` (after preview/build.mjs), or
-// `startPreviewServer()` from a script. Binds 127.0.0.1; PORT (default 8080).
-//   /        the app in a phone-sized frame, with Back and a log of haptics (a
-//            top-level page only: the web view's own requests for / are the site's)
-//   /app/    the bare app (the web build)
-//   /demo/   the demo site, the app's home unless QUORVEL_HOME_URL names another
-//   else     with QUORVEL_HOME_URL set: that site, through a same-origin proxy
+// The preview: `node preview/server.mjs` (npm run preview) takes the port, builds
+// the web version for it and serves it; `startPreviewServer()` from a script.
+// Binds 127.0.0.1; PORT (default 8080). The preview's own pages are under /__quorvel/:
+//   /__quorvel/        the app in a phone-sized frame, with Back and the logs
+//   /__quorvel/app/    the bare app (the web build)
+//   /__quorvel/demo/   the demo site, the app's home unless QUORVEL_HOME_URL names another
+//   else               with QUORVEL_HOME_URL set: that site, at its own paths, through a
+//                      same-origin proxy; without it, / leads to the phone frame
 // Only requests addressed to the server's own Host (127.0.0.1:PORT) are
 // answered, so that no page of another site can reach it by DNS rebinding.
 import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, rm, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { DEFAULT_BUILD_DIR } from './build.mjs';
+import { buildDirFor, buildWeb, PROJECT_ROOT } from './build.mjs';
 import { serveDemo } from './demo.mjs';
 import { createProxy, isProxiedPath } from './proxy.mjs';
-import { APP_PATH, DEMO_PATH, HOST, originOf, previewHomeUrl, previewPort, upstreamOf } from './settings.mjs';
+import {
+  APP_PATH,
+  DEMO_PATH,
+  FRAME_PATH,
+  HOST,
+  ICON_PATH,
+  originOf,
+  PREVIEW_PREFIX,
+  previewHomeUrl,
+  previewPort,
+  upstreamOf,
+  withProjectHome,
+} from './settings.mjs';
 
 const FRAME_PAGE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'frame.html');
+const ICON = path.join(PROJECT_ROOT, 'assets', 'images', 'logo.svg');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -69,9 +83,6 @@ function refuse(res, status, text) {
   res.end(`${text}\n`);
 }
 
-/** A document the browser shows as a page of its own: the frame page is one, never inside a frame. */
-const isTopLevelDocument = (req) => (req.headers['sec-fetch-dest'] ?? 'document') === 'document';
-
 function notFound(res) {
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
   res.end('Not found\n');
@@ -79,9 +90,10 @@ function notFound(res) {
 
 /**
  * Starts the server on `port` (0 for any free one) serving the web build in
- * `buildDir`. Resolves with its origin, the app's home address and `close()`.
+ * `buildDir`; requests wait for `built` (the build being made once the port is
+ * taken). Resolves with its origin, the proxied site, the app's home address and `close()`.
  */
-export async function startPreviewServer({ port = previewPort(), buildDir = DEFAULT_BUILD_DIR, env = process.env } = {}) {
+export async function startPreviewServer({ port = previewPort(), buildDir, env = process.env, built = Promise.resolve() }) {
   const root = path.resolve(buildDir);
   let proxy = null;
 
@@ -90,6 +102,7 @@ export async function startPreviewServer({ port = previewPort(), buildDir = DEFA
   async function route(req, res) {
     if (req.headers.host !== ownHost) return refuse(res, 421, `Misdirected request: the preview is http://${ownHost}/`);
     if (!req.url?.startsWith('/')) return refuse(res, 400, 'Bad request');
+    await built;
     const url = new URL(`http://preview.invalid${req.url}`);
     let pathname;
     try {
@@ -97,23 +110,21 @@ export async function startPreviewServer({ port = previewPort(), buildDir = DEFA
     } catch {
       pathname = url.pathname;
     }
-    const proxied = isProxiedPath(url.pathname) || (url.pathname === '/' && !isTopLevelDocument(req));
-    if (proxy && proxied) return proxy.handle(req, res, req.url);
+    if (proxy && isProxiedPath(url.pathname)) return proxy.handle(req, res, req.url);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' });
       res.end();
       return;
     }
-    if (pathname === '/') {
-      // The demo site lives under /demo/: it has no page at /.
-      if (!isTopLevelDocument(req)) return notFound(res);
-      return sendFramePage(res, { proxied: proxy !== null });
-    }
+    if (pathname === FRAME_PATH) return sendFramePage(res, { proxied: proxy !== null });
+    // Without a site of its own, the preview's origin leads to the phone frame.
+    if (pathname === '/' || pathname === PREVIEW_PREFIX) return redirect(res, FRAME_PATH);
+    if (pathname === ICON_PATH) return (await sendFile(res, path.dirname(ICON), path.basename(ICON))) || notFound(res);
     if (pathname === APP_PATH || pathname === DEMO_PATH) return redirect(res, `${pathname}/${url.search}`);
     if (pathname.startsWith(`${APP_PATH}/`)) {
       const relative = pathname.slice(APP_PATH.length + 1) || 'index.html';
       if (await sendFile(res, root, relative)) return;
-      // A page address under /app/ is the app itself; a missing asset is not.
+      // A page address under the app's path is the app itself; a missing asset is not.
       if (path.extname(relative) === '' && (await sendFile(res, root, 'index.html'))) return;
       return notFound(res);
     }
@@ -134,6 +145,7 @@ export async function startPreviewServer({ port = previewPort(), buildDir = DEFA
     upgraded.add(socket);
     socket.on('close', () => upgraded.delete(socket));
     const own = req.headers.host === ownHost && req.url?.startsWith('/');
+    // Every path of the site, `/` included, as for its pages: a dev server's live reload.
     if (own && proxy && isProxiedPath(new URL(`http://preview.invalid${req.url}`).pathname)) {
       proxy.upgrade(req, socket, head, req.url);
     } else {
@@ -147,13 +159,21 @@ export async function startPreviewServer({ port = previewPort(), buildDir = DEFA
   });
   const origin = originOf(server.address().port);
   ownHost = new URL(origin).host;
-  const upstream = upstreamOf(origin, env);
+  let upstream;
+  let homeUrl;
+  try {
+    upstream = upstreamOf(origin, env);
+    homeUrl = previewHomeUrl(origin, env);
+  } catch (error) {
+    server.close();
+    throw error;
+  }
   if (upstream) proxy = createProxy(upstream, origin);
 
   return {
     origin,
     upstream,
-    homeUrl: previewHomeUrl(origin, env),
+    homeUrl,
     close: () =>
       new Promise((resolve) => {
         server.close(() => resolve());
@@ -163,23 +183,57 @@ export async function startPreviewServer({ port = previewPort(), buildDir = DEFA
   };
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+/** The settings of `npm run preview`, or a stop with the one line that says what is wrong. */
+function cliSettings() {
   try {
-    await stat(path.join(DEFAULT_BUILD_DIR, 'index.html'));
-  } catch {
-    console.warn(`No web build in ${DEFAULT_BUILD_DIR}: run \`node preview/build.mjs\` first (npm run preview does both).`);
+    const { env, source } = withProjectHome(PROJECT_ROOT);
+    const port = previewPort(env);
+    const origin = originOf(port);
+    return { env, source, port, origin, homeUrl: previewHomeUrl(origin, env), upstream: upstreamOf(origin, env) };
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
   }
-  const preview = await startPreviewServer();
-  console.log(`Quorvel preview: ${preview.origin}/`);
-  console.log(`  ${preview.origin}/       the app in a phone frame`);
-  console.log(`  ${preview.origin}${APP_PATH}/   the bare app`);
-  console.log(`  ${preview.origin}${DEMO_PATH}/  the demo site`);
-  if (preview.upstream) console.log(`  home: ${preview.homeUrl} (proxy of ${preview.upstream.href})`);
-  console.log('Ctrl-C stops it.');
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { env, source, port, origin, homeUrl, upstream } = cliSettings();
+  // The port is taken before the build, so that a second preview on it stops before touching the first one's build.
+  let builtNow;
+  const built = new Promise((resolve) => (builtNow = resolve));
+  const buildDir = buildDirFor(port);
+  let preview;
+  try {
+    preview = await startPreviewServer({ port, buildDir, env, built });
+  } catch (error) {
+    if (error.code !== 'EADDRINUSE') throw error;
+    console.error(`Port ${port} of ${HOST} is in use (another preview?): stop that one, or give this one a port of its own, e.g. PORT=${port + 1} npm run preview`);
+    process.exit(1);
+  }
+  console.log(`Quorvel preview: ${origin}${FRAME_PATH}   the app in a phone frame`);
+  console.log(`  ${origin}${APP_PATH}/   the bare app`);
+  if (!upstream) console.log(`  ${origin}${DEMO_PATH}/   the demo site`);
+  const site = upstream ? `: ${upstream.href} through the proxy, at its own paths` : '';
+  const from = source ? `QUORVEL_HOME_URL from ${source}` : 'QUORVEL_HOME_URL is set neither in the environment nor in .env';
+  console.log(`  home ${homeUrl}${site} (${from})`);
+  // The build is this preview's alone: it goes when the preview stops, mid-build too.
+  const building = new AbortController();
   const stop = async () => {
+    building.abort();
     await preview.close();
+    await rm(buildDir, { recursive: true, force: true });
     process.exit(0);
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  console.log(`Building the web version into ${path.relative(process.cwd(), buildDir)}/ …`);
+  await buildWeb({ outDir: buildDir, homeUrl, signal: building.signal }).then(
+    () => {
+      builtNow();
+      console.log(`Ready: ${origin}${FRAME_PATH} (Ctrl-C stops it)`);
+    },
+    (error) => {
+      if (!building.signal.aborted) throw error;
+    },
+  );
 }

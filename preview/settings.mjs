@@ -1,24 +1,27 @@
-// The preview's settings, read from the environment by the build, the server and the tests alike.
+// The preview's settings and addresses, read by the build, the server and the tests alike.
+// The preview's own pages are under one prefix of their own: every other path
+// of its origin, `/` included, is the proxied site's, at the site's own path.
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import { resolveHomeUrl } from './appModules.mjs';
 
 export const HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8080;
+/** The preview's own pages: a prefix no site is likely to use. */
+export const PREVIEW_PREFIX = '/__quorvel';
+/** The phone frame, the address the preview gives at start. */
+export const FRAME_PATH = `${PREVIEW_PREFIX}/`;
 /** Where the web build is served; the build is made for this path. */
-export const APP_PATH = '/app';
-export const DEMO_PATH = '/demo';
-/** Where a proxied site's home is served (the site's own root paths are passed through too). */
-export const PROXY_PATH = '/proxy';
+export const APP_PATH = `${PREVIEW_PREFIX}/app`;
+export const DEMO_PATH = `${PREVIEW_PREFIX}/demo`;
+/** The icon of the preview's own pages, so that a browser asks the site for none of its own. */
+export const ICON_PATH = `${PREVIEW_PREFIX}/icon.svg`;
 
 export const under = (path, prefix) => path === prefix || path.startsWith(`${prefix}/`);
 
-/** Paths the preview answers itself; a proxied site's pages there are reached under /proxy/. */
-export function isPreviewPath(path) {
-  return path === '/' || [APP_PATH, DEMO_PATH, PROXY_PATH].some((prefix) => under(path, prefix));
-}
-
-/** The preview's path for a path of the proxied site: the same, unless the preview uses it itself. */
-export function previewPathOf(sitePath) {
-  return isPreviewPath(sitePath) ? `${PROXY_PATH}${sitePath}` : sitePath;
-}
+/** Paths the preview answers itself; a proxied site has every other one. */
+export const isPreviewPath = (path) => under(path, PREVIEW_PREFIX);
 
 export function previewPort(env = process.env) {
   const raw = env.PORT;
@@ -33,30 +36,38 @@ export function previewPort(env = process.env) {
 export const originOf = (port) => `http://${HOST}:${port}`;
 
 /**
- * The site to proxy, from QUORVEL_HOME_URL: any http(s) address, or null for
- * the demo site. An address on the preview's own origin is served as it is.
+ * QUORVEL_HOME_URL checked as the Android build checks it (the same function,
+ * the same messages), or null when it is not set.
  */
-export function upstreamOf(origin, env = process.env) {
+function homeSetting(env) {
   const raw = env.QUORVEL_HOME_URL;
-  if (raw === undefined || raw === '') return null;
-  let url;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new Error(`QUORVEL_HOME_URL must be an absolute http(s) URL: ${JSON.stringify(raw)}`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`QUORVEL_HOME_URL must be an http(s) URL: ${JSON.stringify(raw)}`);
-  }
-  return url.origin === origin ? null : url;
+  return raw === undefined || raw === '' ? null : new URL(resolveHomeUrl(raw));
 }
 
-/** The app's home address in the preview: the demo site, or the proxied site's home. */
+/** The site to proxy, or null for the demo site. An address on the preview's own origin is served as it is. */
+export function upstreamOf(origin, env = process.env) {
+  const home = homeSetting(env);
+  return home === null || home.origin === origin ? null : home;
+}
+
+/** The app's home address in the preview: the demo site, or the proxied site's home at its own path. */
 export function previewHomeUrl(origin, env = process.env) {
-  const raw = env.QUORVEL_HOME_URL;
-  const upstream = upstreamOf(origin, env);
-  // A site under a base path keeps it, so that its router finds itself at home.
-  if (upstream) return new URL(`${previewPathOf(upstream.pathname)}${upstream.search}`, origin).href;
-  if (raw) return new URL(raw).href;
-  return new URL(`${DEMO_PATH}/`, origin).href;
+  const home = homeSetting(env);
+  if (home === null) return new URL(`${DEMO_PATH}/`, origin).href;
+  return new URL(`${home.pathname}${home.search}${home.hash}`, origin).href;
+}
+
+/**
+ * The environment with QUORVEL_HOME_URL as the Android build takes it: the
+ * environment's own, else the project's `.env` files' (read by the loader of
+ * Gradle's app config step). Only that variable: a site's PORT in `.env` is
+ * its own dev server's. `source` says where the value came from, or is null.
+ */
+export function withProjectHome(projectRoot, env = process.env) {
+  if (env.QUORVEL_HOME_URL !== undefined) return { env, source: 'the environment' };
+  const expoEnv = createRequire(createRequire(import.meta.url).resolve('expo-constants/package.json'))('@expo/env');
+  const { env: fromFiles, files } = expoEnv.parseProjectEnv(projectRoot, { mode: env.NODE_ENV, silent: true, systemEnv: env });
+  if (fromFiles.QUORVEL_HOME_URL === undefined) return { env, source: null };
+  const names = files.map((file) => path.relative(projectRoot, file)).join(', ');
+  return { env: { ...env, QUORVEL_HOME_URL: fromFiles.QUORVEL_HOME_URL }, source: names };
 }

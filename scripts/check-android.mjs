@@ -19,6 +19,7 @@ try {
   process.stdout.write(output);
   assert.equal(status, 0, 'prebuild succeeds');
   assert.doesNotMatch(output, /instead of recommended/, 'the template is the SDK 56 one');
+  assert.match(output, /\nNext, with an Android SDK .*assembleRelease.*\n.*bundleRelease.*workflow.*\n$/, 'the prebuild ends with the next step');
 
   const main = join(work, 'android/app/src/main');
   const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');

@@ -7,5 +7,4 @@ export const homeUrl: string = (() => {
   return value;
 })();
 
-export const userAgent =
-  'Mozilla/5.0 (Linux; Android 14; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36 QuorvelApp/1.0';
+export { userAgent } from './userAgent';
