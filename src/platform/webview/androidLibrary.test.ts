@@ -32,10 +32,18 @@ describe('windows a page opens', () => {
   const chrome = source('RNCWebChromeClient.java');
   const onCreateWindow = methodBody(chrome, 'public boolean onCreateWindow');
 
-  it('are refused without an open-window handler, and otherwise get a catcher, not a web view of their own', () => {
+  it('are refused without an open-window handler, and otherwise go to RNCOpenedWindows (openedWindows.test.ts drives it)', () => {
     expect(onCreateWindow).toMatch(/if \(!mHasOnOpenWindowEvent\) \{\s*return false;\s*\}/);
-    expect(onCreateWindow).toMatch(/transport\.setWebView\(mWebView\.windowCatchers\.create\(\)\)/);
-    expect(onCreateWindow).not.toMatch(/new WebView\(/);
+    expect(onCreateWindow).toMatch(/return RNCOpenedWindows\.onCreateWindow\(mWebView, isUserGesture, resultMsg\);/);
+    expect(methodBody(chrome, 'public void onCloseWindow')).toMatch(/RNCOpenedWindows\.onCloseWindow\(mWebView\);/);
+  });
+
+  it('are taken by the web view mounted with their source, before any other source is loaded', () => {
+    const load = methodBody(source('RNCWebViewManagerImpl.kt'), 'private fun loadSource');
+    const adopt = load.indexOf('if (RNCOpenedWindows.adopt(view, url)) {');
+    expect(adopt).toBeGreaterThan(-1);
+    expect(adopt).toBeLessThan(load.indexOf('view.restoreKeptHistory(url)'));
+    expect(adopt).toBeLessThan(load.indexOf('view.loadUrl('));
   });
 
   it('are the only bare web views the library makes (windowCatchers.test.ts drives them)', () => {
@@ -44,7 +52,9 @@ describe('windows a page opens', () => {
   });
 
   it('go with the web view that opened them', () => {
-    expect(methodBody(source('RNCWebView.java'), 'public void destroy')).toMatch(/windowCatchers\.destroyAll\(\);/);
+    const destroy = methodBody(source('RNCWebView.java'), 'public void destroy');
+    expect(destroy).toMatch(/windowCatchers\.destroyAll\(\);/);
+    expect(destroy).toMatch(/RNCOpenedWindows\.forget\(this\);/);
   });
 });
 
@@ -90,6 +100,6 @@ describe('the first web view after the process was ended', () => {
   it('restores it in place of the first load of an address, and loads the address otherwise', () => {
     const load = methodBody(source('RNCWebViewManagerImpl.kt'), 'private fun loadSource');
     const uri = load.slice(load.indexOf('if (source.hasKey("uri"))'));
-    expect(uri).toMatch(/^[\s\S]*?val url = source\.getString\("uri"\)\s*\/\/[^\n]*\n\s*if \(view\.restoreKeptHistory\(url\)\) \{\s*return\s*\}\s*val previousUrl = view\.url/);
+    expect(uri).toMatch(/^[\s\S]*?val url = source\.getString\("uri"\)[\s\S]*?\/\/ The first web view[^\n]*\n\s*if \(view\.restoreKeptHistory\(url\)\) \{\s*return\s*\}\s*val previousUrl = view\.url/);
   });
 });

@@ -1,44 +1,11 @@
 /**
  * The patched web view library's window catcher (RNCWindowCatchers.java),
- * compiled with javac against small fakes of the Android and React Native
- * classes it uses (__fixtures__/windowCatchers: each records what the real one
- * would be asked to do) and driven the way the system web view calls a new
- * window's clients.
+ * driven the way the system web view calls a new window's clients.
  */
-import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-
-const catcherSource = join(
-  dirname(require.resolve('react-native-webview/package.json')),
-  'android/src/main/java/com/reactnativecommunity/webview/RNCWindowCatchers.java',
-);
-const fakes = join(__dirname, '__fixtures__/windowCatchers');
-
-function runDriver(): Map<string, unknown> {
-  const work = mkdtempSync(join(tmpdir(), 'quorvel-catchers-'));
-  try {
-    cpSync(fakes, join(work, 'src'), { recursive: true });
-    cpSync(catcherSource, join(work, 'src/com/reactnativecommunity/webview/RNCWindowCatchers.java'));
-    const sources = (readdirSync(join(work, 'src'), { recursive: true }) as string[])
-      .filter((file) => file.endsWith('.java'))
-      .map((file) => join(work, 'src', file));
-    execFileSync('javac', ['-d', join(work, 'out'), ...sources], { stdio: 'pipe' });
-    const out = execFileSync('java', ['-cp', join(work, 'out'), 'com.reactnativecommunity.webview.CatchersCheck'], {
-      encoding: 'utf8',
-    });
-    return new Map(out.trim().split('\n').map((line) => {
-      const [name, json] = line.split('\t');
-      return [name!, JSON.parse(json!)];
-    }));
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
-}
+import { runJavaDriver } from './__fixtures__/javaDriver';
 
 describe('a window the page opens', () => {
-  const seen = runDriver();
+  const seen = runJavaDriver('CatchersCheck');
 
   it.each<[string, string, object]>([
     ['hands its first address to the opener and never loads it, then goes', 'request',
