@@ -20,8 +20,8 @@ import { blobDownloadScript } from './blobDownloads';
 import type { PageEffect, PageInput, PageTrack } from './androidEvents';
 import type { EmbeddedWebViewController, WebViewHandle } from './controller';
 import { deliverDownload, readDownloadMessage } from './pageDownloads';
-import { popupsInPlaceScript } from './popupsInPlace';
 import { useAttachedSession } from './useAttachedSession';
+import { onMainWindowEvent } from './androidWindows';
 
 export interface WebViewHostProps {
   controller: EmbeddedWebViewController;
@@ -44,7 +44,7 @@ function channelShim(names: readonly string[]): string {
 
 /** What the main frame runs at document start and at finish. */
 function mainFrameScript(channels: readonly string[]): string {
-  return [channelShim(channels), popupsInPlaceScript, blobDownloadScript].filter((part) => part !== '').join('\n');
+  return [channelShim(channels), blobDownloadScript].filter((part) => part !== '').join('\n');
 }
 
 const ORIGIN_WHITELIST = ['*'];
@@ -91,6 +91,8 @@ class HostSession {
 
   private report(effect: PageEffect): void {
     if (effect.kind === 'restart') {
+      // The windows its page opened lose their opener with it.
+      this.controller.windows.onOpenerGone();
       this.restart(effect.url);
       return;
     }
@@ -135,12 +137,9 @@ class HostSession {
     return allowed;
   };
 
-  // An inner frame's new window (the main frame's load in place) would skip the policy:
-  // load its address here instead, if allowed.
-  readonly onOpenWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent): void => {
-    if (!this.allows(targetUrl)) return;
-    this.webView.current?.injectJavaScript(`window.location.href = ${JSON.stringify(targetUrl)};`);
-  };
+  // A window the user opened, from the page or a frame in it, goes to the sheet over the page.
+  readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void =>
+    onMainWindowEvent(this.controller.windows, nativeEvent);
 
   readonly onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void =>
     this.apply({ kind: 'loadStart', event: nativeEvent });
@@ -236,12 +235,12 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
       textZoom={Math.round(fontScale * 100)}
       domStorageEnabled
       geolocationEnabled={false}
-      javaScriptCanOpenWindowsAutomatically
-      // Kept on: off, a frame's new window replaces the top page (CVE-2020-6506 on older web views).
+      // Not set: off, as the library leaves it, so only a tap opens a window; the patched
+      // library refuses any other too. Each window is shown in the sheet (WindowHost).
       setSupportMultipleWindows
       onOpenWindow={session.onOpenWindow}
-      // The library turns them on; the home's own sign-in is first-party.
-      thirdPartyCookiesEnabled={false}
+      // Not set: the library's default, on, as Chrome keeps them: other origins' sign-in and
+      // payment frames in the page depend on them.
       // Anything failing the whitelist would be handed to other apps; the policy decides instead.
       originWhitelist={ORIGIN_WHITELIST}
       onShouldStartLoadWithRequest={session.onShouldStartLoadWithRequest}

@@ -4,6 +4,7 @@ import type {
   NavigationDelegate,
   WebViewController,
 } from '../types';
+import { WindowSheet } from './windowSheet';
 
 /** What a mounted web view element offers its controller. */
 export interface WebViewHandle {
@@ -40,6 +41,8 @@ export class EmbeddedWebViewController implements WebViewController {
     request: null,
   };
   private handle: WebViewHandle | null = null;
+  /** The windows the page opens, under the same navigation policy as the page. */
+  readonly windows = new WindowSheet((url) => this._settings.delegate?.onNavigationRequest(url) ?? true);
   private pending: ((handle: WebViewHandle) => void)[] = [];
 
   get settings(): WebViewSettings {

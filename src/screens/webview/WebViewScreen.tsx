@@ -13,6 +13,7 @@ import { requestHaptic } from '../../platform/haptics';
 import { restoredPageUrl } from '../../platform/savedPage';
 import { EmbeddedWebViewController } from '../../platform/webview/controller';
 import { WebViewHost } from '../../platform/webview/WebViewHost';
+import { WindowHost } from '../../platform/webview/WindowHost';
 import { colors } from '../../theme/palette';
 import { useLifetime } from '../../useLifetime';
 import { LoadingWidget } from '../../components/LoadingWidget';
@@ -153,6 +154,8 @@ export function WebViewScreen() {
         it against the root's own frame).
       */}
       <View style={{ height: insets.bottom }} />
+      {/* A window the page opens, over the content area and outside its touches. */}
+      {controller && <WindowHost controller={controller} style={[styles.window, { top: insets.top, bottom: insets.bottom }]} />}
     </View>
   );
 }
@@ -160,4 +163,5 @@ export function WebViewScreen() {
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.bgDeep },
   content: { flex: 1, overflow: 'hidden' },
+  window: { position: 'absolute', left: 0, right: 0 },
 });
