@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { type StyleProp, StyleSheet, useWindowDimensions, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -36,7 +36,7 @@ function windowCallbacks(sheet: WindowSheet, window: AndroidWindow) {
       if (event?.kind === 'closed') sheet.close(window);
       // A window from the window replaces its page, under the same policy.
       else if (event?.kind === 'address' && sheet.onNavigationRequest(window, event.url)) {
-        window.webView.current?.injectJavaScript(`window.location.href = ${JSON.stringify(event.url)};`);
+        window.load(event.url);
       }
     },
     // The library keeps the app alive; the window is gone with its renderer.
@@ -57,6 +57,7 @@ export function WindowHost({ controller, style }: WindowHostProps) {
   const window = view?.window instanceof AndroidWindow ? view.window : null;
   const callbacks = useMemo(() => window && windowCallbacks(sheet, window), [sheet, window]);
   const source = useMemo(() => window && { uri: windowSource(window.id) }, [window]);
+  const attach = useCallback((webView: WebView | null) => window?.attach(webView), [window]);
   const { fontScale } = useWindowDimensions();
   const { userAgent, backgroundColor, javaScriptEnabled, zoomEnabled } = controller.settings;
   const background = useMemo(() => ({ backgroundColor: css(backgroundColor) }), [backgroundColor]);
@@ -69,7 +70,7 @@ export function WindowHost({ controller, style }: WindowHostProps) {
     <WindowSheetView host={view.host} onClose={() => sheet.close(window)} style={style}>
       <WebView
         key={window.id}
-        ref={window.webView}
+        ref={attach}
         testID="window-web-view"
         source={source}
         style={background}

@@ -20,7 +20,7 @@ export function WindowHost({ controller, style }: WindowHostProps) {
   if (!view) return null;
   return (
     <WindowSheetView host={view.host} onClose={() => sheet.close(view.window)} style={style}>
-      <Text style={styles.note}>The window is open in a window of the browser's own.</Text>
+      <Text style={styles.note}>The window is open in a window of the browser’s own.</Text>
     </WindowSheetView>
   );
 }

@@ -1,4 +1,3 @@
-import { createRef } from 'react';
 import type { WebView } from 'react-native-webview';
 
 import type { OpenedWindow, WindowSheet } from './windowSheet';
@@ -29,12 +28,22 @@ export function readWindowEvent(event: object): WindowEvent | null {
 
 /** A window shown by a web view of the sheet, which it is destroyed with when the sheet lets it go. */
 export class AndroidWindow implements OpenedWindow {
-  readonly webView = createRef<WebView>();
+  private webView: WebView | null = null;
 
   constructor(readonly id: number) {}
 
+  /** The ref of its web view. */
+  readonly attach = (webView: WebView | null): void => {
+    this.webView = webView;
+  };
+
   goBack(): void {
-    this.webView.current?.goBack();
+    this.webView?.goBack();
+  }
+
+  /** Loads `url` in place of its page. */
+  load(url: string): void {
+    this.webView?.injectJavaScript(`window.location.href = ${JSON.stringify(url)};`);
   }
 
   close(): void {
