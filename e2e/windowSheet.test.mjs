@@ -213,6 +213,39 @@ describe('a window of the site', () => {
   });
 });
 
+describe('the sheet', () => {
+  it('lies over the page, full width, between the status bar and the navigation bar', async () => {
+    const app = await openAccount();
+    try {
+      await openWindow(app, '#pay');
+      const sheet = await app.page.locator(byTestId('window-sheet')).boundingBox();
+      const content = await app.page.locator(byTestId('content-area')).boundingBox();
+      assert.deepEqual(sheet, content);
+      assert.deepEqual([sheet.x, sheet.width, sheet.y, sheet.y + sheet.height], [0, 412, 24, 915 - 48]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('is under the offline dialog, which opens over everything', async () => {
+    const app = await openAccount();
+    try {
+      await openWindow(app, '#pay');
+      await app.context.setOffline(true);
+      await waitForTestId(app.page, 'offline-dialog');
+      const box = await app.page.locator(byTestId('offline-dialog-ok')).boundingBox();
+      const top = await app.page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="offline-dialog"]') !== null,
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      );
+      assert.equal(top, true);
+      assert.equal(await sheetShown(app.page), true);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('no window without a tap', () => {
   it('from the page or a frame of another origin in it: nothing opens and nothing moves', async () => {
     const app = await openAccount('/account/with-ad');
