@@ -21,6 +21,7 @@ import type { PageEffect, PageInput, PageTrack } from './androidEvents';
 import type { EmbeddedWebViewController, WebViewHandle } from './controller';
 import { deliverDownload, readDownloadMessage } from './pageDownloads';
 import { useAttachedSession } from './useAttachedSession';
+import { webViewSettingsProps } from './androidSettings';
 import { onMainWindowEvent } from './androidWindows';
 
 export interface WebViewHostProps {
@@ -46,8 +47,6 @@ function channelShim(names: readonly string[]): string {
 function mainFrameScript(channels: readonly string[]): string {
   return [channelShim(channels), blobDownloadScript].filter((part) => part !== '').join('\n');
 }
-
-const ORIGIN_WHITELIST = ['*'];
 
 // The app draws its own loading feedback; the library's white view must never cover the page.
 const renderNothing = () => <></>;
@@ -203,8 +202,7 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
   // own text follows each change (DeviceInfoModule.onHostResume), and the page's now too.
   const { fontScale } = useWindowDimensions();
 
-  const { javaScriptEnabled, backgroundColor, zoomEnabled, userAgent, channels, request } =
-    controller.settings;
+  const { backgroundColor, channels, request } = controller.settings;
   const script = useMemo(() => mainFrameScript([...channels.keys()]), [channels]);
   const url = incarnation.generation === 0 ? request?.url : incarnation.url ?? undefined;
   const headers = incarnation.generation === 0 ? request?.headers : undefined;
@@ -225,24 +223,8 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
       source={source}
       style={background}
       containerStyle={containerStyle}
-      javaScriptEnabled={javaScriptEnabled}
-      userAgent={userAgent ?? undefined}
-      setBuiltInZoomControls={zoomEnabled}
-      setDisplayZoomControls={false}
-      // Turns overview mode off with the wide viewport; with no wide viewport it had nothing
-      // to zoom out from, so pages lay out at device width either way.
-      scalesPageToFit={false}
-      textZoom={Math.round(fontScale * 100)}
-      domStorageEnabled
-      geolocationEnabled={false}
-      // Not set: off, as the library leaves it, so only a tap opens a window; the patched
-      // library refuses any other too. Each window is shown in the sheet (WindowHost).
-      setSupportMultipleWindows
+      {...webViewSettingsProps(controller.settings, fontScale)}
       onOpenWindow={session.onOpenWindow}
-      // Not set: the library's default, on, as Chrome keeps them: other origins' sign-in and
-      // payment frames in the page depend on them.
-      // Anything failing the whitelist would be handed to other apps; the policy decides instead.
-      originWhitelist={ORIGIN_WHITELIST}
       onShouldStartLoadWithRequest={session.onShouldStartLoadWithRequest}
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScript={script}
@@ -257,7 +239,6 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
       onHttpError={session.onHttpError}
       onNavigationStateChange={session.onNavigationStateChange}
       onRenderProcessGone={session.onRenderProcessGone}
-      startInLoadingState={false}
       renderLoading={renderNothing}
     />
   );

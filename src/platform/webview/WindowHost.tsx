@@ -12,6 +12,7 @@ import type {
 import { WindowSheet as WindowSheetView } from '../../components/WindowSheet';
 import { css } from '../../theme/palette';
 import { backDispatcher } from '../back';
+import { webViewSettingsProps } from './androidSettings';
 import { AndroidWindow, readWindowEvent, windowSource } from './androidWindows';
 import type { EmbeddedWebViewController } from './controller';
 import type { WindowSheet } from './windowSheet';
@@ -21,7 +22,6 @@ export interface WindowHostProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const ORIGIN_WHITELIST = ['*'];
 const renderNothing = () => <></>;
 
 /** The library's callbacks of one window's web view, turned into the sheet's events. */
@@ -59,7 +59,7 @@ export function WindowHost({ controller, style }: WindowHostProps) {
   const source = useMemo(() => window && { uri: windowSource(window.id) }, [window]);
   const attach = useCallback((webView: WebView | null) => window?.attach(webView), [window]);
   const { fontScale } = useWindowDimensions();
-  const { userAgent, backgroundColor, javaScriptEnabled, zoomEnabled } = controller.settings;
+  const { backgroundColor } = controller.settings;
   const background = useMemo(() => ({ backgroundColor: css(backgroundColor) }), [backgroundColor]);
 
   const open = window !== null;
@@ -75,17 +75,7 @@ export function WindowHost({ controller, style }: WindowHostProps) {
         source={source}
         style={background}
         containerStyle={[StyleSheet.absoluteFill, background]}
-        javaScriptEnabled={javaScriptEnabled}
-        userAgent={userAgent ?? undefined}
-        setBuiltInZoomControls={zoomEnabled}
-        setDisplayZoomControls={false}
-        scalesPageToFit={false}
-        textZoom={Math.round(fontScale * 100)}
-        domStorageEnabled
-        geolocationEnabled={false}
-        setSupportMultipleWindows
-        originWhitelist={ORIGIN_WHITELIST}
-        startInLoadingState={false}
+        {...webViewSettingsProps(controller.settings, fontScale)}
         renderLoading={renderNothing}
         {...callbacks}
       />
