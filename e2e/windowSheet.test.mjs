@@ -184,10 +184,8 @@ describe('a window of the site', () => {
       await app.page.keyboard.press('Escape');
       await popup.waitForURL((url) => url.pathname === '/account/pay');
       assert.equal(await sheetShown(app.page), true);
-      await waitUntil(async () => {
-        await app.page.keyboard.press('Escape');
-        return popup.isClosed();
-      }, { message: 'the window closed', interval: 300 });
+      await sleep(300);
+      await Promise.all([popup.waitForEvent('close'), app.page.keyboard.press('Escape')]);
       await waitForTestId(app.page, 'window-sheet', { state: 'detached' });
       assert.equal(new URL(app.frame.url()).pathname, '/account/');
     } finally {
