@@ -17,9 +17,9 @@ jest.mock('../../../platform/webview/WebViewHost', () => {
       return <View testID={testID} />;
     },
   };
-});// The sheet of windows the page opens needs the web view library's native half.
+});
+// The sheet of windows the page opens needs the web view library's native half.
 jest.mock('../../../platform/webview/WindowHost', () => ({ WindowHost: () => null }));
-
 
 const mockBackListeners: BackListener[] = [];
 jest.mock('../../../platform/back', () => ({

@@ -12,9 +12,9 @@ import { ScreenProviders } from './ScreenProviders';
 jest.mock('../../../platform/webview/WebViewHost', () => {
   const { View } = jest.requireActual('react-native');
   return { WebViewHost: ({ testID }: { testID: string }) => <View testID={testID} /> };
-});// The sheet of windows the page opens needs the web view library's native half.
+});
+// The sheet of windows the page opens needs the web view library's native half.
 jest.mock('../../../platform/webview/WindowHost', () => ({ WindowHost: () => null }));
-
 jest.mock('../../../platform/back', () => ({
   backDispatcher: { addListener: () => () => undefined },
   leaveApp: jest.fn(),
