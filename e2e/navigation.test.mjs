@@ -57,7 +57,8 @@ describe('links in the page', () => {
     }
   });
 
-  for (const id of ['link-mailto', 'link-tel', 'link-unknown', 'link-blank-unknown']) {
+  // A link for a new window to a refused address makes no navigation at all: no window is opened for it.
+  for (const [id, navigates] of [['link-mailto', true], ['link-tel', true], ['link-unknown', true], ['link-blank-unknown', false]]) {
     test(`#${id} does nothing`, async () => {
       const { frame, page, context } = app;
       const href = await frame.evaluate((linkId) => {
@@ -71,7 +72,7 @@ describe('links in the page', () => {
       await frame.locator(`#${id}`).tap();
       await frame.evaluate(() => window.__tapped);
       await sleep(500);
-      assert.deepEqual(await navigations(), [{ url: href, refused: true }]);
+      assert.deepEqual(await navigations(), navigates ? [{ url: href, refused: true }] : []);
       assert.equal(await frame.evaluate(() => window.__stayed), true, 'the document was replaced');
       assert.equal(new URL(frame.url()).pathname, demoPath());
       assert.equal(context.pages().length, 1, 'a window was opened');
@@ -82,7 +83,6 @@ describe('links in the page', () => {
   for (const [id, path, heading] of [
     ['page-long', demoPath('long.html'), '#long-heading'],
     ['link-capitals', demoPath('long.html'), '#long-heading'],
-    ['link-blank', demoPath('terms.html'), '#terms-heading'],
   ]) {
     test(`#${id} opens ${path} in the web view`, async () => {
       const { frame, context } = app;
@@ -92,6 +92,18 @@ describe('links in the page', () => {
       assert.equal(context.pages().length, 1, 'a window was opened');
     });
   }
+
+  test('#link-blank (target=_blank) opens the terms page in a window over the page, which back closes', async () => {
+    const { frame, page, context } = app;
+    const [popup] = await Promise.all([page.waitForEvent('popup'), frame.locator('#link-blank').tap()]);
+    await popup.locator('#terms-heading').waitFor();
+    assert.equal(new URL(popup.url()).pathname, demoPath('terms.html'));
+    await waitForTestId(page, 'window-sheet');
+    assert.equal(new URL(frame.url()).pathname, demoPath());
+    await Promise.all([popup.waitForEvent('close'), page.keyboard.press('Escape')]);
+    await waitForTestId(page, 'window-sheet', { state: 'detached' });
+    assert.equal(context.pages().length, 1);
+  });
 
   test('an address in capitals to another site (HTTPS://) is followed, and back returns from it', async () => {
     const { frame, page } = app;

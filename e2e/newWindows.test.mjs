@@ -1,6 +1,7 @@
-// The browser web view's keeping of new windows in its frame, in real Chromium:
-// the module the preview installs in every readable document, run on a page of
-// its own. The module is the app's own source, transpiled (it has no imports).
+// The browser web view's keeping of new windows in place, in real Chromium: what
+// the preview installs in every readable document of a window the page opened
+// (its own windows load in it), run on a page of its own. The module is the
+// app's own source, transpiled (it has no imports).
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';

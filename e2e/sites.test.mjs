@@ -1,7 +1,7 @@
 // A site nobody here wrote, as the preview shows it through its proxy: what a
 // phone would show, for routers, forms, slow back ends, other origins and new windows.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 
 import {
   appHaptics,
@@ -244,16 +244,23 @@ describe('the navigation policy and new windows', () => {
     await app?.close();
   });
 
+  beforeEach(() => {
+    popups = 0;
+  });
+
   for (const [start, id, path, heading] of [
     ['/order', 'blank-submit', '/catalog', '#catalog-heading'],
     ['/order', 'blank-post-submit', '/order', '#order-placed'],
   ]) {
-    test(`#${id} (target=_blank) loads ${path} in the web view`, async () => {
+    test(`#${id} (target=_blank) opens ${path} in a window over the page, which its close control closes`, async () => {
       await visit(app.frame, start);
-      await app.frame.locator(`#${id}`).tap();
-      await app.frame.locator(heading).waitFor();
-      assert.equal(new URL(app.frame.url()).pathname, path);
-      assert.equal(popups, 0, 'a window was opened');
+      const [popup] = await Promise.all([app.page.waitForEvent('popup'), app.frame.locator(`#${id}`).tap()]);
+      await popup.locator(heading).waitFor();
+      assert.equal(new URL(popup.url()).pathname, path);
+      assert.equal(new URL(app.frame.url()).pathname, start);
+      await Promise.all([popup.waitForEvent('close'), app.page.getByRole('button', { name: 'Close window' }).click()]);
+      await waitForTestId(app.page, 'window-sheet', { state: 'detached' });
+      assert.equal(popups, 1);
     });
   }
 

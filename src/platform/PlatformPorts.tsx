@@ -2,6 +2,7 @@ import { type ComponentType, createContext, type ReactNode, useContext } from 'r
 
 import type { Announce, BackDispatcher, ConnectivityMonitor, LeaveApp, ReadRestoredPage, RequestHaptic } from './types';
 import type { WebViewHostProps } from './webview/WebViewHost';
+import type { WindowHostProps } from './webview/WindowHost';
 
 /** The platform as the screens reach it: given once, at the root, rather than imported by each screen. */
 export interface PlatformPorts {
@@ -14,6 +15,8 @@ export interface PlatformPorts {
   restoredPage: ReadRestoredPage;
   /** Draws the web view of a controller. */
   WebViewHost: ComponentType<WebViewHostProps>;
+  /** Draws the sheet of the windows a controller's page opens. */
+  WindowHost: ComponentType<WindowHostProps>;
 }
 
 const PlatformPortsContext = createContext<PlatformPorts | null>(null);

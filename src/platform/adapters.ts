@@ -5,6 +5,7 @@ import { requestHaptic } from './haptics';
 import type { PlatformPorts } from './PlatformPorts';
 import { restoredPageUrl } from './savedPage';
 import { WebViewHost } from './webview/WebViewHost';
+import { WindowHost } from './webview/WindowHost';
 
 /** This platform's adapters (the bundler picks each file's browser variant for the preview). */
 export const platformPorts: PlatformPorts = {
@@ -15,4 +16,5 @@ export const platformPorts: PlatformPorts = {
   leaveApp,
   restoredPage: restoredPageUrl,
   WebViewHost,
+  WindowHost,
 };

@@ -161,11 +161,12 @@ describe('settings passed to the web view', () => {
       originWhitelist: ['*'],
       domStorageEnabled: true,
       geolocationEnabled: false,
-      javaScriptCanOpenWindowsAutomatically: true,
       setSupportMultipleWindows: true,
-      thirdPartyCookiesEnabled: false,
       startInLoadingState: false,
     });
+    // The library's defaults: windows only on a tap, third-party cookies kept as Chrome keeps them.
+    expect(props().javaScriptCanOpenWindowsAutomatically).toBeUndefined();
+    expect(props().thirdPartyCookiesEnabled).toBeUndefined();
     expect(props().source).toEqual({ uri: HOME });
     // No white before the first paint, in the web view or around it.
     expect(StyleSheet.flatten(props().style)).toEqual({ backgroundColor: '#1a0a0f' });
@@ -237,19 +238,28 @@ describe('navigation policy', () => {
     expect(answer).toBe(allowed);
   });
 
-  it('loads an allowed new window in this web view, and nothing for a refused one', () => {
-    const { delegate } = setUp();
-    const target = 'https://app.test/a?q="x"&b=\\';
-    act(() => props().onOpenWindow?.(synthetic({ targetUrl: target }).event));
-    expect(delegate.onNavigationRequest).toHaveBeenLastCalledWith(target);
-    expect(fake.ref.injectJavaScript).toHaveBeenCalledTimes(1);
-    const page = { location: { href: HOME } };
-    new Function('window', String(fake.ref.injectJavaScript.mock.calls[0]?.[0]))(page);
-    expect(page.location.href).toBe(target);
+});
 
-    act(() => props().onOpenWindow?.(synthetic({ targetUrl: 'intent://scan#Intent;end' }).event));
-    expect(delegate.onNavigationRequest).toHaveBeenLastCalledWith('intent://scan#Intent;end');
-    expect(fake.ref.injectJavaScript).toHaveBeenCalledTimes(1);
+describe('windows the page opens', () => {
+  const open = (nativeEvent: object) =>
+    act(() => props().onOpenWindow?.(synthetic(nativeEvent as { targetUrl: string }).event));
+
+  it('go to the sheet when the library hands one over, and nothing else of its events opens one', () => {
+    const { controller } = setUp();
+    open({ targetUrl: 'https://app.test/next' });
+    open({ targetUrl: '', windowClosed: true });
+    expect(controller.windows.view).toBeNull();
+    open({ targetUrl: '', windowId: 4 });
+    expect(controller.windows.view?.window.id).toBe(4);
+    // The page stays where it is.
+    expect(fake.ref.injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  it('close when the page that opened them is replaced for its dead renderer', () => {
+    const { controller } = setUp();
+    open({ targetUrl: '', windowId: 5 });
+    act(() => props().onRenderProcessGone?.(synthetic({ ...native(HOME), didCrash: true }).event));
+    expect(controller.windows.view).toBeNull();
   });
 });
 

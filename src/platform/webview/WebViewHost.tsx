@@ -3,6 +3,7 @@ import { type StyleProp, useWindowDimensions, type ViewStyle } from 'react-nativ
 import { WebView } from 'react-native-webview';
 
 import { css } from '../../theme/palette';
+import { webViewSettingsProps } from './android/androidSettings';
 import { HostSession } from './android/HostSession';
 import { mainFrameScript } from './android/mainFrameScript';
 import { firstIncarnation, nextIncarnation, sourceOf } from './android/restarts';
@@ -14,8 +15,6 @@ export interface WebViewHostProps {
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
-
-const ORIGIN_WHITELIST = ['*'];
 
 // The app draws its own loading feedback; the library's white view must never cover the page.
 const renderNothing = () => <></>;
@@ -34,10 +33,8 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
   const { fontScale } = useWindowDimensions();
 
   // Each setting is a prop the library applies to the live web view, so a late one is drawn too.
-  const { javaScriptEnabled, backgroundColor, zoomEnabled, userAgent, channels, request } = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.settings,
-  );
+  const settings = useSyncExternalStore(controller.subscribe, () => controller.settings);
+  const { backgroundColor, channels, request } = settings;
   const script = useMemo(() => mainFrameScript([...channels.keys()], session.saves.script), [channels, session]);
   // One object for the life of the request, so the page is loaded once.
   const source = useMemo(() => sourceOf(incarnation, request), [incarnation, request]);
@@ -53,24 +50,8 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
       source={source}
       style={background}
       containerStyle={containerStyle}
-      javaScriptEnabled={javaScriptEnabled}
-      userAgent={userAgent ?? undefined}
-      setBuiltInZoomControls={zoomEnabled}
-      setDisplayZoomControls={false}
-      // Turns overview mode off with the wide viewport; with no wide viewport it has nothing
-      // to zoom out from, so pages lay out at device width.
-      scalesPageToFit={false}
-      textZoom={Math.round(fontScale * 100)}
-      domStorageEnabled
-      geolocationEnabled={false}
-      javaScriptCanOpenWindowsAutomatically
-      // Kept on: off, a frame's new window replaces the top page (CVE-2020-6506 on older web views).
-      setSupportMultipleWindows
+      {...webViewSettingsProps(settings, fontScale)}
       onOpenWindow={session.onOpenWindow}
-      // The library turns them on; the home's own sign-in is first-party.
-      thirdPartyCookiesEnabled={false}
-      // Anything failing the whitelist would be handed to other apps; the policy decides instead.
-      originWhitelist={ORIGIN_WHITELIST}
       onShouldStartLoadWithRequest={session.onShouldStartLoadWithRequest}
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScript={script}
@@ -86,7 +67,6 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
       onHttpError={session.onHttpError}
       onNavigationStateChange={session.onNavigationStateChange}
       onRenderProcessGone={session.onRenderProcessGone}
-      startInLoadingState={false}
       renderLoading={renderNothing}
     />
   );

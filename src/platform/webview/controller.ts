@@ -4,6 +4,7 @@ import type {
   NavigationDelegate,
   WebViewController,
 } from '../types';
+import { WindowSheet } from './windowSheet';
 
 /** What a mounted web view element offers its controller. */
 export interface WebViewHandle {
@@ -43,6 +44,8 @@ export class EmbeddedWebViewController implements WebViewController {
   };
   private readonly listeners = new Set<() => void>();
   private handle: WebViewHandle | null = null;
+  /** The windows the page opens, under the same navigation policy as the page. */
+  readonly windows = new WindowSheet((url) => this.current.delegate?.onNavigationRequest(url) ?? true);
   private pending: ((handle: WebViewHandle) => void)[] = [];
 
   /** The latest settings; a new object after every change. */

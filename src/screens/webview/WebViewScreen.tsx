@@ -118,7 +118,7 @@ export function WebViewScreen() {
   const [loadingPart] = useState(() => recordPart(['loading', 'progress', 'firstLoad']));
   const record = useSyncExternalStore(state.subscribe, () => loadingPart(state.getSnapshot()));
   const insets = useSafeAreaInsets();
-  const { WebViewHost } = platform;
+  const { WebViewHost, WindowHost } = platform;
   const layers = loadingLayers(record);
   const contentTouches = useMemo(() => appSidePullHandlers(state.appSidePull), [state]);
   const refreshAction = useMemo(() => refreshActionProps(state), [state]);
@@ -148,6 +148,8 @@ export function WebViewScreen() {
         it against the root's own frame).
       */}
       <View style={{ height: insets.bottom }} />
+      {/* A window the page opens, over the content area and outside its touches. */}
+      {controller && <WindowHost controller={controller} style={[styles.window, { top: insets.top, bottom: insets.bottom }]} />}
     </View>
   );
 }
@@ -155,4 +157,5 @@ export function WebViewScreen() {
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.bgDeep },
   content: { flex: 1, overflow: 'hidden' },
+  window: { position: 'absolute', left: 0, right: 0 },
 });

@@ -14,6 +14,7 @@ import type {
 import type { EmbeddedWebViewController, WebViewHandle } from '../controller';
 import { downloads } from './androidDownloads';
 import type { PageEffect } from './androidEvents';
+import { onMainWindowEvent } from './androidWindows';
 import { mainFrameScript } from './mainFrameScript';
 import { routeMessage } from './messageRoutes';
 import { PageEvents } from './pageEvents';
@@ -45,6 +46,8 @@ export class HostSession {
 
   private report(effect: PageEffect): void {
     if (effect.kind === 'restart') {
+      // The windows its page opened lose their opener with it.
+      this.controller.windows.onOpenerGone();
       this.restart(effect.url);
       return;
     }
@@ -89,12 +92,9 @@ export class HostSession {
     return allowed;
   };
 
-  // An inner frame's new window (the main frame's load in place) would skip the policy:
-  // load its address here instead, if allowed.
-  readonly onOpenWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent): void => {
-    if (!this.allows(targetUrl)) return;
-    this.webView.current?.injectJavaScript(`window.location.href = ${JSON.stringify(targetUrl)};`);
-  };
+  // A window the user opened, from the page or a frame in it, goes to the sheet over the page.
+  readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void =>
+    onMainWindowEvent(this.controller.windows, nativeEvent);
 
   readonly onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void =>
     this.events.apply({ kind: 'loadStart', event: nativeEvent });

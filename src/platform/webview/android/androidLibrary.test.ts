@@ -56,11 +56,14 @@ describe('the patched web view library', () => {
   const mainFrameOnly = (script: string) => `if (window === window.top) {\n(function() {\n${script};\n})();\n}`;
 
   it.each<[string, string, object]>([
-    ['refuses a window when no open-window handler can take its address', 'window without a handler',
-      { opened: false, sent: 0, catchers: 0, givenTheCatcher: false }],
-    ['gives a window a catcher, not a web view of its own', 'window with a handler',
-      { opened: true, sent: 1, catchers: 1, givenTheCatcher: true }],
-    ['takes its catchers with it when destroyed', 'destroyed', { catchersDestroyed: 1, destroyed: 1 }],
+    ['refuses a window when no open-window handler can take it, and its close goes to the windows',
+      'window without a handler', { opened: false, sent: 0, catchers: 0, asked: ['close'] }],
+    ['hands a window asked for with a tap, and its close, to the windows the app shows',
+      'window with a handler', { opened: true, sent: 0, catchers: 0, asked: ['create gesture=true', 'close'] }],
+    ['tells the windows when no tap asked for it', 'window with a handler, no tap',
+      { opened: false, sent: 0, catchers: 0, asked: ['create gesture=false', 'close'] }],
+    ['takes its catchers and its waiting windows with it when destroyed', 'destroyed',
+      { catchersDestroyed: 1, destroyed: 1, asked: ['forget'] }],
     ['runs the script before content loads at page start, without the document-start feature', 'without the feature',
       { registered: [], rules: [], removed: [], runAtPageStart: ['(function() {\na();\n})();'], objectInjected: 1 }],
     ['registers it as a document-start script for every origin, main frame only, and does not run it again at page start',
@@ -74,16 +77,22 @@ describe('the patched web view library', () => {
     ['removes the registered script when the prop is cleared', 'with the feature, script removed',
       { registered: [mainFrameOnly('a()')], rules: [['*']], removed: [1], runAtPageStart: [], objectInjected: 0 }],
     ['restores the kept history in place of the first load of the page it was on, once', 'kept history of the page asked for', {
-      views: [{ restores: ['https://app.test/inbox'], loads: [] }, { restores: [], loads: ['https://app.test/inbox {}'] }],
+      views: [
+        { restores: ['https://app.test/inbox'], loads: [], asked: ['adopt https://app.test/inbox'] },
+        { restores: [], loads: ['https://app.test/inbox {}'], asked: ['adopt https://app.test/inbox', 'adopt https://app.test/inbox'] },
+      ],
       keptAfter: false,
     }],
     ['loads the address, restoring nothing, when the kept history is of another page', 'kept history of another page',
-      { views: [{ restores: [], loads: ['https://app.test/ {}'] }], keptAfter: false }],
+      { views: [{ restores: [], loads: ['https://app.test/ {}'], asked: ['adopt https://app.test/'] }], keptAfter: false }],
     ['loads the address when the kept history no longer restores', 'kept history that no longer restores',
-      { views: [{ restores: ['null'], loads: ['https://app.test/ {}'] }], keptAfter: false }],
+      { views: [{ restores: ['null'], loads: ['https://app.test/ {}'], asked: ['adopt https://app.test/'] }], keptAfter: false }],
     ['loads the address when only the address was kept', 'kept address without its history',
-      { views: [{ restores: [], loads: ['https://app.test/inbox {}'] }], keptAfter: false }],
-    ['loads the address when nothing was kept', 'no kept history', { views: [{ restores: [], loads: ['https://app.test/ {}'] }], keptAfter: false }],
+      { views: [{ restores: [], loads: ['https://app.test/inbox {}'], asked: ['adopt https://app.test/inbox'] }], keptAfter: false }],
+    ['loads the address when nothing was kept', 'no kept history',
+      { views: [{ restores: [], loads: ['https://app.test/ {}'], asked: ['adopt https://app.test/'] }], keptAfter: false }],
+    ["gives a window's web view its window before anything else, leaving the kept history to the page's", "a window's source",
+      { views: [{ restores: [], loads: [], asked: ['adopt rnc-window:1'] }], keptAfter: true }],
   ])('%s', (_what, name, expected) => {
     expect(seen.get(name)).toEqual(expected);
   });

@@ -1,5 +1,3 @@
-import { popupsInPlaceScript } from '../popupsInPlace';
-
 /**
  * The page-side face of each channel. The library has one fixed channel,
  * `window.ReactNativeWebView`, so every named one forwards its text there.
@@ -15,5 +13,5 @@ function channelShim(names: readonly string[]): string {
 
 /** What the main frame runs at document start and at finish; `downloadScript` holds the session's key. */
 export function mainFrameScript(channels: readonly string[], downloadScript: string): string {
-  return [channelShim(channels), popupsInPlaceScript, downloadScript].filter((part) => part !== '').join('\n');
+  return [channelShim(channels), downloadScript].filter((part) => part !== '').join('\n');
 }

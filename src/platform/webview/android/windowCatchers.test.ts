@@ -1,23 +1,11 @@
 /**
  * The patched web view library's window catcher (RNCWindowCatchers.java),
- * compiled with javac against small fakes of the Android and React Native
- * classes it uses (__fixtures__/windowCatchers: each records what the real one
- * would be asked to do) and driven the way the system web view calls a new
- * window's clients.
+ * driven the way the system web view calls a new window's clients.
  */
-import { cpSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { driveFakes, webViewSources } from '../../../testing/nativeDriver';
-
-function runDriver(): Map<string, unknown> {
-  return driveFakes(join(__dirname, '__fixtures__/windowCatchers'), 'com.reactnativecommunity.webview.CatchersCheck', (src) =>
-    cpSync(join(webViewSources, 'RNCWindowCatchers.java'), join(src, 'com/reactnativecommunity/webview/RNCWindowCatchers.java')),
-  );
-}
+import { runJavaDriver } from './__fixtures__/javaDriver';
 
 describe('a window the page opens', () => {
-  const seen = runDriver();
+  const seen = runJavaDriver('CatchersCheck');
 
   it.each<[string, string, object]>([
     ['hands its first address to the opener and never loads it, then goes', 'request',

@@ -1,3 +1,4 @@
+import { WINDOW_BAR_HEIGHT } from '../../../components/WindowSheet';
 import { originOf } from '../../../webAddress';
 import type { EmbeddedWebViewController, WebViewHandle } from '../controller';
 import { BackTurns } from './backTurns';
@@ -6,8 +7,9 @@ import { FrameHistory, type Move } from './frameHistory';
 import { forwardBackKey, takeKeysBack } from './frameKeys';
 import { LoadTracker, watchDocumentProgress } from './loadTracker';
 import { type FrameWindow, type NavigateEvent, windowOf } from './navigationApi';
-import { keepNewWindowsInFrame } from './newWindows';
+import { routeNewWindows } from './newWindows';
 import { holdPaint } from './paintHolding';
+import { PopupWindow, type PopupPorts, sheetRoute } from './popupWindows';
 
 /**
  * Set by the preview's proxy (preview/proxy.mjs, same name) when the site
@@ -100,6 +102,7 @@ export class FrameSession {
     frame.addEventListener('load', this.onFrameLoad);
     window.addEventListener('blur', this.keepKeys);
     window.cookieStore?.addEventListener('change', this.onCookieChange);
+    window.addEventListener('message', this.onWindowMessage);
     this.watch.expect({ url: frame.src || null, move: { kind: 'replace' }, post: false });
   }
 
@@ -108,6 +111,8 @@ export class FrameSession {
     this.frame?.removeEventListener('load', this.onFrameLoad);
     window.removeEventListener('blur', this.keepKeys);
     window.cookieStore?.removeEventListener('change', this.onCookieChange);
+    window.removeEventListener('message', this.onWindowMessage);
+    this.controller.windows.onOpenerGone();
     this.watch.dispose();
     this.loads.dispose();
     this.backs.land();
@@ -217,7 +222,7 @@ export class FrameSession {
       }
       this.announce();
     });
-    keepNewWindowsInFrame(win, doc);
+    routeNewWindows(win, doc, sheetRoute(win, this.popupPorts));
     forwardBackKey(win, doc);
   }
 
@@ -263,6 +268,38 @@ export class FrameSession {
       if (this.disposed || !this.frame || this.shownDocument) return;
       takeKeysBack(this.frame);
     }, 0);
+  };
+
+  // ---- windows the page opens -----------------------------------------------------------
+
+  private get popupPorts(): PopupPorts {
+    return {
+      sheet: this.controller.windows,
+      allows: (url) => this.allows(url),
+      placement: () => this.popupPlacement(),
+    };
+  }
+
+  /** Over the sheet's page: the web view's area below the sheet's bar, on the screen. */
+  private popupPlacement(): string {
+    let left = this.frame?.getBoundingClientRect().left ?? 0;
+    let top = (this.frame?.getBoundingClientRect().top ?? 0) + WINDOW_BAR_HEIGHT;
+    // The app may itself be in a frame (the preview's phone frame page).
+    for (let win: Window = window; win !== win.parent && win.frameElement; win = win.parent) {
+      const rect = win.frameElement.getBoundingClientRect();
+      left += rect.left;
+      top += rect.top;
+    }
+    const width = this.frame?.clientWidth ?? 0;
+    const height = (this.frame?.clientHeight ?? 0) - WINDOW_BAR_HEIGHT;
+    const chrome = window.top ? window.top.outerHeight - window.top.innerHeight : 0;
+    return `popup,left=${Math.round(window.screenX + left)},top=${Math.round(window.screenY + chrome + top)},width=${width},height=${height}`;
+  }
+
+  /** What the window's page posts to its opener reaches the page that opened it. */
+  private onWindowMessage = (event: MessageEvent): void => {
+    const shown = this.controller.windows.view?.window;
+    if (shown instanceof PopupWindow && event.source !== null && event.source === shown.popup) shown.relay(event);
   };
 
   private allows(url: string): boolean {

@@ -59,6 +59,8 @@ export function fakePlatform(ports: Partial<PlatformPorts> = {}) {
       hosted.push(controller);
       return <View testID={testID} />;
     },
+    // The sheet of the page's windows is the window sheet's own tests' concern.
+    WindowHost: () => null,
     ...ports,
   } satisfies PlatformPorts;
   return { platform, back, hosted };

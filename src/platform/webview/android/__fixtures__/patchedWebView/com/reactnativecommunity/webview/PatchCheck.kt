@@ -20,20 +20,22 @@ fun json(value: Any?): String = when (value) {
 
 fun print(name: String, vararg facts: Pair<String, Any?>) = println(name + "\t" + json(mapOf(*facts)))
 
-fun window(hasHandler: Boolean) {
+/** A window the page asks for, with or without a tap, then the page's window.close(). */
+fun window(name: String, hasHandler: Boolean, gesture: Boolean) {
+    RNCOpenedWindows.asked.clear()
     val opener = RNCWebView()
     val client = RNCWebChromeClient(opener)
     client.mHasOnOpenWindowEvent = hasHandler
     val request = Message()
-    val transport = WebView.WebViewTransport()
-    request.obj = transport
-    val opened = client.onCreateWindow(opener, false, true, request)
+    request.obj = WebView.WebViewTransport()
+    val opened = client.onCreateWindow(opener, false, gesture, request)
+    client.onCloseWindow(opener)
     print(
-        if (hasHandler) "window with a handler" else "window without a handler",
+        name,
         "opened" to opened,
         "sent" to request.sent,
         "catchers" to opener.windowCatchers.made.size,
-        "givenTheCatcher" to (transport.webView != null && transport.webView === opener.windowCatchers.made.firstOrNull()),
+        "asked" to RNCOpenedWindows.asked.toList(),
     )
 }
 
@@ -62,21 +64,29 @@ fun source(uri: String) = ReadableMap(mapOf("uri" to uri, "method" to "GET", "he
 fun restart(name: String, kept: Bundle?, keptUrl: String?, uri: String, views: Int = 1) {
     RNCWebView.keptHistory = kept
     RNCWebView.keptHistoryUrl = keptUrl
+    RNCOpenedWindows.asked.clear()
     val made = (1..views).map {
         val view = RNCWebView()
         RNCWebViewManagerImpl().load(RNCWebViewWrapper(view), source(uri))
-        mapOf("restores" to view.restores, "loads" to view.loads)
+        mapOf("restores" to view.restores, "loads" to view.loads, "asked" to RNCOpenedWindows.asked.toList())
     }
     print(name, "views" to made, "keptAfter" to (RNCWebView.keptHistory != null || RNCWebView.keptHistoryUrl != null))
 }
 
 fun main() {
-    window(hasHandler = false)
-    window(hasHandler = true)
+    window("window without a handler", hasHandler = false, gesture = true)
+    window("window with a handler", hasHandler = true, gesture = true)
+    window("window with a handler, no tap", hasHandler = true, gesture = false)
 
+    RNCOpenedWindows.asked.clear()
     val view = RNCWebView()
     view.destroy()
-    print("destroyed", "catchersDestroyed" to view.windowCatchers.destroyedAll, "destroyed" to view.destroyed)
+    print(
+        "destroyed",
+        "catchersDestroyed" to view.windowCatchers.destroyedAll,
+        "destroyed" to view.destroyed,
+        "asked" to RNCOpenedWindows.asked.toList(),
+    )
 
     scripts("without the feature", feature = false) { m, w -> m.setInjectedJavaScriptBeforeContentLoaded(w, "a()") }
     scripts("with the feature", feature = true) { m, w -> m.setInjectedJavaScriptBeforeContentLoaded(w, "a()") }
@@ -98,4 +108,5 @@ fun main() {
     restart("kept history that no longer restores", Bundle(null), "https://app.test/", "https://app.test/")
     restart("kept address without its history", null, "https://app.test/inbox", "https://app.test/inbox")
     restart("no kept history", null, null, "https://app.test/")
+    restart("a window's source", Bundle("https://app.test/inbox"), "https://app.test/inbox", "rnc-window:1")
 }

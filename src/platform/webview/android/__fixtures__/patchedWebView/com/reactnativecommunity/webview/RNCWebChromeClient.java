@@ -4,12 +4,12 @@ import android.os.Message;
 import android.webkit.WebChromeClient;
 import android.webkit.WebView;
 
-/** Fake: the fields onCreateWindow uses; the method is the installed library's, put in below. */
+/** Fake: the fields the window callbacks use; the methods are the installed library's, put in below. */
 public class RNCWebChromeClient extends WebChromeClient {
     protected RNCWebView mWebView;
     protected boolean mHasOnOpenWindowEvent = false;
 
     RNCWebChromeClient(RNCWebView webView) { mWebView = webView; }
 
-    // library: public boolean onCreateWindow
+    // library: public boolean onCreateWindow, public void onCloseWindow
 }
