@@ -535,4 +535,25 @@ describe('pages modelled on real sites, in the preview', () => {
       await t.app.close();
     }
   });
+
+  it('a move the page takes once it has started to leave shows no pull on the next page', async () => {
+    const t = await openFixtures();
+    try {
+      await t.show('long.html');
+      await t.send('touchStart', [t.at(200, 200)]);
+      await t.move([200, 200], [200, 290]);
+      await waitForTestId(t.page, 'pull-glyph-refresh');
+      // The page takes a move at its next frame, and the navigation starts before that.
+      await t.send('touchMove', [t.at(200, 295)]);
+      await t.frame.evaluate((url) => (location.href = url), `${FIXTURE_PATH}app-shell.html`);
+      await waitForFramePath(t.frame, `${FIXTURE_PATH}app-shell.html`);
+      await t.frame.waitForFunction(() => window.__qvPTR === true);
+      assert.equal(await t.page.locator(byTestId('pull-indicator')).isVisible(), false);
+      await t.send('touchEnd', []);
+      assert.equal(t.loads['app-shell.html'], 1);
+      assert.deepEqual(t.app.errors, []);
+    } finally {
+      await t.app.close();
+    }
+  });
 });
