@@ -11,17 +11,25 @@
  *   launchBrowser()              Chromium: on Linux x64 the one packaged with the dev dependencies
  *                                (unpacked once into node_modules/.cache), elsewhere CHROMIUM_PATH,
  *                                else `chromium` / `chromium-browser` on PATH (chromiumPath()).
+ *   APP_PATH, DEMO_PATH          Where the preview serves the bare app and the demo site (the
+ *                                app's home in the tests).
  *   openApp(browser, preview, { path, beforeGoto })
  *                                A new phone context (PHONE: 412×915 CSS px, 2.625 dpr, touch,
- *                                mobile) showing `path` (default /app/); `beforeGoto(page)` runs
+ *                                mobile) showing `path` (default APP_PATH); `beforeGoto(page)` runs
  *                                on the blank page first (e.g. to start a screencast). Resolves to
  *                                { context, page, errors, close() }; `errors` collects uncaught
  *                                page errors. Every page of the app records, from its first
  *                                script on, when a test ID first appears (MARKED_TEST_IDS) and
  *                                every `quorvel:haptic` / `quorvel:exit` event: see appMarks()
  *                                and appEvents().
- *   openHome(browser, preview)   openApp, then until the web view shows the demo home page with the
- *                                first-load overlay gone; adds `frame` (see webViewFrame).
+ *   openHome(browser, preview, options)
+ *                                openApp with `options`, then until the web view shows the demo
+ *                                home page with the first-load overlay gone; adds `frame` (see
+ *                                webViewFrame).
+ *   withApp(browser, preview, run, { home, ...options })
+ *                                openHome (openApp with `home: false`) with `options`, then
+ *                                `run(app)`, and the app closed however `run` ends; resolves to
+ *                                what `run` resolves to.
  *   controlClock(page)           For beforeGoto: the app's clock under the test's control, paused at
  *                                its start: Playwright's clock in place of timers, Date and
  *                                performance.now, with a frame (requestAnimationFrame) every
@@ -40,7 +48,7 @@
  *   webViewFrame(page)           The Playwright Frame of the web view's iframe (same object across
  *                                its navigations).
  *   waitForFramePath(frame, path, { timeout })
- *                                Until the web view shows `path` of the preview (e.g. '/demo/').
+ *                                Until the web view shows `path` of the preview (e.g. DEMO_PATH).
  *   touchDrag(page, from, to, { steps, stepMs, end })
  *                                A one-finger drag through CDP Input.dispatchTouchEvent, in page
  *                                CSS px; `end` is 'touchEnd' (default) or 'touchCancel'.
@@ -84,6 +92,9 @@ export const PHONE = {
   isMobile: true,
   hasTouch: true,
 };
+
+export const APP_PATH = '/app/';
+export const DEMO_PATH = '/demo/';
 
 export const MARKED_TEST_IDS = ['splash-screen', 'webview-screen', 'app-left'];
 
@@ -264,8 +275,8 @@ export function launchBrowser() {
 }
 
 /** Runs first in every document of the app; the pages inside the web view are left alone. */
-function recordApp(testIds) {
-  if (!location.pathname.startsWith('/app')) return;
+function recordApp({ appPath, testIds }) {
+  if (!location.pathname.startsWith(appPath)) return;
   const marks = {};
   const events = [];
   Object.defineProperty(window, '__quorvelTest', { value: { marks, events } });
@@ -281,12 +292,12 @@ function recordApp(testIds) {
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
 }
 
-export async function openApp(browser, preview, { path: pathname = '/app/', beforeGoto } = {}) {
+export async function openApp(browser, preview, { path: pathname = APP_PATH, beforeGoto } = {}) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
-  await page.addInitScript(recordApp, MARKED_TEST_IDS);
+  await page.addInitScript(recordApp, { appPath: APP_PATH, testIds: MARKED_TEST_IDS });
   await beforeGoto?.(page);
   await page.goto(preview.url(pathname));
   return { context, page, errors, close: () => context.close() };
@@ -295,8 +306,8 @@ export async function openApp(browser, preview, { path: pathname = '/app/', befo
 export const CLOCK_FRAME_MS = 16;
 
 /** Runs in every document of the app after the clock is installed, so that its frames are the clock's. */
-function recordFrames(testIds) {
-  if (!location.pathname.startsWith('/app')) return;
+function recordFrames({ appPath, testIds }) {
+  if (!location.pathname.startsWith(appPath)) return;
   const frames = [];
   Object.defineProperty(window, '__quorvelFrames', { value: frames });
   const tick = (time) => {
@@ -309,7 +320,7 @@ function recordFrames(testIds) {
 export async function controlClock(page) {
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);
-  await page.addInitScript(recordFrames, MARKED_TEST_IDS);
+  await page.addInitScript(recordFrames, { appPath: APP_PATH, testIds: MARKED_TEST_IDS });
 }
 
 export const clockFrames = (page) => page.evaluate(() => [...window.__quorvelFrames]);
@@ -362,12 +373,21 @@ export function withPreviewAndBrowser(ready) {
   });
 }
 
-export async function openHome(browser, preview) {
-  const app = await openApp(browser, preview);
+export async function openHome(browser, preview, options = {}) {
+  const app = await openApp(browser, preview, options);
   const frame = await webViewFrame(app.page);
-  await waitForFramePath(frame, '/demo/', { timeout: 15_000 });
+  await waitForFramePath(frame, DEMO_PATH, { timeout: 15_000 });
   await waitForTestId(app.page, 'first-load-overlay', { state: 'detached' });
   return { ...app, frame };
+}
+
+export async function withApp(browser, preview, run, { home = true, ...options } = {}) {
+  const app = await (home ? openHome : openApp)(browser, preview, options);
+  try {
+    return await run(app);
+  } finally {
+    await app.close();
+  }
 }
 
 // ---- touch, screencast, screenshots --------------------------------------------------

@@ -6,13 +6,13 @@ import { test } from 'node:test';
 import {
   appHaptics,
   byTestId,
-  openHome,
   screenshot,
   sleep,
   touchDrag,
   waitForFramePath,
   waitForTestId,
   waitUntil,
+  withApp,
 } from './harness.mjs';
 import { withShopPreviewAndBrowser } from './fixtures/sites.mjs';
 
@@ -21,14 +21,7 @@ let preview;
 let browser;
 withShopPreviewAndBrowser((sites) => ({ shop, preview, browser } = sites));
 
-async function withHome(run) {
-  const app = await openHome(browser, preview);
-  try {
-    await run(app);
-  } finally {
-    await app.close();
-  }
-}
+const withHome = (run) => withApp(browser, preview, run);
 
 const idle = (page) => waitForTestId(page, 'progress-bar', { state: 'detached' });
 const selections = async (page) => (await appHaptics(page)).filter((kind) => kind === 'selection').length;

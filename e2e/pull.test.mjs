@@ -13,8 +13,9 @@ import {
   sleep,
   waitForFramePath,
   waitForTestId,
-  webViewFrame,
   waitUntil,
+  webViewFrame,
+  withApp,
   withPreviewAndBrowser,
 } from './harness.mjs';
 
@@ -292,10 +293,9 @@ describe('pull to refresh in the preview', () => {
     }
   });
 
-  it('a page refused with a network error still pulls, on the app side, and reloads it', async () => {
-    const app = await openApp(browser, preview);
-    const { page } = app;
-    try {
+  it('a page refused with a network error still pulls, on the app side, and reloads it', () =>
+    withApp(browser, preview, async (app) => {
+      const { page } = app;
       const frame = await webViewFrame(page);
       await waitForFramePath(frame, '/demo/', { timeout: 15_000 });
       await frame.waitForFunction(() => window.__qvPTR === true);
@@ -343,10 +343,7 @@ describe('pull to refresh in the preview', () => {
       assert.deepEqual(haptics.map((e) => e.kind), ['medium']);
       await page.waitForSelector(byTestId('pull-indicator'), { state: 'hidden' });
       assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
-    }
-  });
+    }, { home: false }));
 });
 
 describe('pages modelled on real sites, in the preview', () => {
@@ -408,6 +405,12 @@ describe('pages modelled on real sites, in the preview', () => {
       await move(from, to);
       await send('touchEnd', []);
     };
+    /** A finger down and pulled past the trigger distance, not lifted. */
+    const arm = async () => {
+      await send('touchStart', [at(200, 200)]);
+      await move([200, 200], [200, 290]);
+      await waitForTestId(page, 'pull-glyph-refresh');
+    };
     return {
       app,
       page,
@@ -417,6 +420,7 @@ describe('pages modelled on real sites, in the preview', () => {
       at,
       move,
       drag,
+      arm,
       watch,
       indicatorSeen,
       holdImageUntil(promise) {
@@ -511,9 +515,7 @@ describe('pages modelled on real sites, in the preview', () => {
     try {
       await t.show('long.html');
       // A second finger during the pull: lifting both leaves nothing on screen and reloads nothing.
-      await t.send('touchStart', [t.at(200, 200)]);
-      await t.move([200, 200], [200, 290]);
-      await waitForTestId(t.page, 'pull-glyph-refresh');
+      await t.arm();
       await t.send('touchStart', [{ ...t.at(200, 290), id: 0 }, { ...t.at(300, 400), id: 1 }]);
       await t.send('touchEnd', []);
       await t.page.waitForSelector(byTestId('pull-indicator'), { state: 'hidden' });
@@ -521,9 +523,7 @@ describe('pages modelled on real sites, in the preview', () => {
       assert.equal(t.loads['long.html'], 1);
 
       // The page goes elsewhere during an armed pull: the new page starts with no indicator.
-      await t.send('touchStart', [t.at(200, 200)]);
-      await t.move([200, 200], [200, 290]);
-      await waitForTestId(t.page, 'pull-glyph-refresh');
+      await t.arm();
       await t.frame.evaluate((url) => (location.href = url), `${FIXTURE_PATH}app-shell.html`);
       await waitForFramePath(t.frame, `${FIXTURE_PATH}app-shell.html`);
       await t.page.waitForSelector(byTestId('pull-indicator'), { state: 'hidden' });
@@ -540,9 +540,7 @@ describe('pages modelled on real sites, in the preview', () => {
     const t = await openFixtures();
     try {
       await t.show('long.html');
-      await t.send('touchStart', [t.at(200, 200)]);
-      await t.move([200, 200], [200, 290]);
-      await waitForTestId(t.page, 'pull-glyph-refresh');
+      await t.arm();
       // The page takes a move at its next frame, and the navigation starts before that.
       await t.send('touchMove', [t.at(200, 295)]);
       await t.frame.evaluate((url) => (location.href = url), `${FIXTURE_PATH}app-shell.html`);
