@@ -541,9 +541,13 @@ describe('pages modelled on real sites, in the preview', () => {
     try {
       await t.show('long.html');
       await t.arm();
-      // The page takes a move at its next frame, and the navigation starts before that.
-      await t.send('touchMove', [t.at(200, 295)]);
-      await t.frame.evaluate((url) => (location.href = url), `${FIXTURE_PATH}app-shell.html`);
+      // A move the page takes after its navigation has started, as a touch move that comes at
+      // the page's next frame does when the navigation is quicker.
+      await t.frame.evaluate((url) => {
+        location.href = url;
+        const touch = new Touch({ identifier: 0, target: document.body, clientX: 200, clientY: 295 });
+        document.body.dispatchEvent(new TouchEvent('touchmove', { touches: [touch], bubbles: true }));
+      }, `${FIXTURE_PATH}app-shell.html`);
       await waitForFramePath(t.frame, `${FIXTURE_PATH}app-shell.html`);
       await t.frame.waitForFunction(() => window.__qvPTR === true);
       assert.equal(await t.page.locator(byTestId('pull-indicator')).isVisible(), false);
