@@ -16,6 +16,7 @@ import {
   waitForTestId,
   waitUntil,
   webViewFrame,
+  withApp,
   withPreviewAndBrowser,
 } from './harness.mjs';
 
@@ -139,10 +140,8 @@ describe('the accessibility tree through a first load and a refresh', () => {
     }
   });
 
-  it('during a refresh: the turning disc and the spinner say so, and the live region announces start and end', async () => {
-    const app = await openHome(browser, preview);
-    const { page, frame } = app;
-    try {
+  it('during a refresh: the turning disc and the spinner say so, and the live region announces start and end', () =>
+    withApp(browser, preview, async ({ page, frame }) => {
       await frame.waitForFunction(() => window.__qvPTR === true);
       await page.context().route(`**${demoPath()}`, async (route) => {
         await sleep(2_500);
@@ -178,10 +177,7 @@ describe('the accessibility tree through a first load and a refresh', () => {
       assert.deepEqual(byRole(await axTree(page), 'progressbar'), []);
       // The start and the end, nothing in between.
       assert.deepEqual(await liveText(page), ['Refreshing page', 'Page refreshed']);
-    } finally {
-      await app.close();
-    }
-  });
+    }));
 });
 
 describe('the dialogs for a screen reader and a keyboard', () => {
@@ -235,10 +231,8 @@ describe('the dialogs for a screen reader and a keyboard', () => {
     }
   });
 
-  it('the exit dialog: named and described, Tab and Shift+Tab go round Stay and Exit, Escape closes it, focus back', async () => {
-    const app = await openHome(browser, preview);
-    const { page, frame } = app;
-    try {
+  it('the exit dialog: named and described, Tab and Shift+Tab go round Stay and Exit, Escape closes it, focus back', () =>
+    withApp(browser, preview, async ({ page, frame }) => {
       await frame.focus('#page-long');
       await page.keyboard.press('Escape');
       await waitForTestId(page, 'exit-dialog');
@@ -270,10 +264,7 @@ describe('the dialogs for a screen reader and a keyboard', () => {
       await page.waitForSelector(byTestId('exit-dialog'), { state: 'detached' });
       assert.deepEqual(await focusInPage(page, frame), { top: 'IFRAME', page: 'page-long' });
       assert.deepEqual(byRole(await axTree(page), 'dialog'), []);
-    } finally {
-      await app.close();
-    }
-  });
+    }));
 
   it('a dialog over a dialog hands the focus down to the one below', async () => {
     const app = await openHome(browser, preview);
@@ -378,10 +369,8 @@ describe('large text on a small screen', () => {
     }
   });
 
-  it('keeps the exit card’s buttons whole, grown with their labels', async () => {
-    const app = await openHome(browser, preview);
-    const { page } = app;
-    try {
+  it('keeps the exit card’s buttons whole, grown with their labels', () =>
+    withApp(browser, preview, async ({ page }) => {
       await page.setViewportSize(SMALL);
       await doubleTheText(page);
       await page.keyboard.press('Escape');
@@ -398,8 +387,5 @@ describe('large text on a small screen', () => {
       );
       for (const button of buttons) assert.ok(button.inside, `${button.id}: label inside, ${JSON.stringify(button)}`);
       await screenshot(page, 'large-text-exit');
-    } finally {
-      await app.close();
-    }
-  });
+    }));
 });

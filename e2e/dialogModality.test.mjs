@@ -4,7 +4,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { byTestId, openHome, waitForTestId, withPreviewAndBrowser } from './harness.mjs';
+import {
+  byTestId,
+  waitForTestId,
+  withApp,
+  withPreviewAndBrowser,
+} from './harness.mjs';
 
 let preview;
 let browser;
@@ -26,10 +31,8 @@ const focusPlace = (page) =>
   );
 
 describe('the exit dialog for keyboard and screen reader users', () => {
-  it('takes the focus, is named by its title, keeps Tab off the screen and gives the focus back', async () => {
-    const app = await openHome(browser, preview);
-    try {
-      const { page } = app;
+  it('takes the focus, is named by its title, keeps Tab off the screen and gives the focus back', () =>
+    withApp(browser, preview, async ({ page }) => {
       // The focus starts on the web view, as after reading the page.
       await page.focus('iframe');
       assert.equal(await focusPlace(page), 'screen');
@@ -59,8 +62,5 @@ describe('the exit dialog for keyboard and screen reader users', () => {
       assert.equal(await routes.getAttribute('aria-hidden'), null);
       assert.equal(await routes.getAttribute('inert'), null);
       assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'IFRAME');
-    } finally {
-      await app.close();
-    }
-  });
+    }));
 });

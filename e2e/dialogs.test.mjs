@@ -5,18 +5,18 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import {
-  ARTIFACTS_DIR,
   appEvents,
+  ARTIFACTS_DIR,
   byTestId,
   decodePng,
   demoPath,
-  openHome,
   PHONE,
   screenshot,
   sleep,
   touchDrag,
   waitForFramePath,
   waitForTestId,
+  withApp,
   withPreviewAndBrowser,
 } from './harness.mjs';
 
@@ -100,9 +100,8 @@ async function expectSteady(page, from, expected, { present }) {
 }
 
 describe('offline dialog', () => {
-  it('opens with a light tick when the browser goes offline, and going online closes it and reloads', async () => {
-    const app = await openHome(browser, preview);
-    try {
+  it('opens with a light tick when the browser goes offline, and going online closes it and reloads', () =>
+    withApp(browser, preview, async (app) => {
       // Settle the first connectivity answer and its first stream list.
       await sleep(300);
       const from = await eventCount(app.page);
@@ -128,17 +127,13 @@ describe('offline dialog', () => {
       await app.frame.waitForSelector('#home-heading');
       assert.deepEqual(await eventsSince(app.page, from), ['haptic:light']);
       assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
-    }
-  });
+    }));
 });
 
 describe('back and exit', () => {
-  it('on the first page: Escape opens the exit dialog, a barrier tap leaves it, Stay and Escape close it, Exit leaves', async () => {
-    const app = await openHome(browser, preview);
-    const { page } = app;
-    try {
+  it('on the first page: Escape opens the exit dialog, a barrier tap leaves it, Stay and Escape close it, Exit leaves', () =>
+    withApp(browser, preview, async (app) => {
+      const { page } = app;
       let from = await eventCount(page);
       await page.keyboard.press('Escape');
       await waitForTestId(page, 'exit-dialog');
@@ -177,15 +172,11 @@ describe('back and exit', () => {
       await waitForTestId(page, 'app-left', { state: 'attached' });
       assert.deepEqual(await eventsSince(page, from), ['haptic:light', 'haptic:heavy', 'exit']);
       assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
-    }
-  });
+    }));
 
-  it('after following a link, Escape goes back with a selection tick and no dialog', async () => {
-    const app = await openHome(browser, preview);
-    const { page, frame } = app;
-    try {
+  it('after following a link, Escape goes back with a selection tick and no dialog', () =>
+    withApp(browser, preview, async (app) => {
+      const { page, frame } = app;
       await frame.tap('#page-long');
       await waitForFramePath(frame, demoPath('long.html'));
       const from = await eventCount(page);
@@ -193,14 +184,10 @@ describe('back and exit', () => {
       await waitForFramePath(frame, demoPath());
       await expectSteady(page, from, ['haptic:selection'], { present: { testID: 'exit-dialog', value: false } });
       assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
-    }
-  });
+    }));
 
-  it('the barrier covers a light page to the last device pixel of the screen', async () => {
-    const app = await openHome(browser, preview);
-    try {
+  it('the barrier covers a light page to the last device pixel of the screen', () =>
+    withApp(browser, preview, async (app) => {
       await app.frame.evaluate(() => {
         document.documentElement.style.background = '#ffffff';
         document.body.style.background = '#ffffff';
@@ -217,15 +204,11 @@ describe('back and exit', () => {
       // Nor can the page be moved sideways by the barrier's overhang.
       await touchDrag(app.page, { x: 380, y: 200 }, { x: 40, y: 200 });
       assert.equal(await app.page.evaluate(() => window.scrollX), 0);
-    } finally {
-      await app.close();
-    }
-  });
+    }));
 
-  it('shows the offline dialog above an open exit dialog, and closing it leaves the exit dialog', async () => {
-    const app = await openHome(browser, preview);
-    const { page } = app;
-    try {
+  it('shows the offline dialog above an open exit dialog, and closing it leaves the exit dialog', () =>
+    withApp(browser, preview, async (app) => {
+      const { page } = app;
       await sleep(300);
       await page.keyboard.press('Escape');
       await waitForTestId(page, 'exit-dialog');
@@ -244,8 +227,5 @@ describe('back and exit', () => {
       await expectGone(page, 'offline-dialog');
       assert.ok(await page.$(byTestId('exit-dialog')));
       await app.context.setOffline(false);
-    } finally {
-      await app.close();
-    }
-  });
+    }));
 });

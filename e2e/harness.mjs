@@ -24,8 +24,14 @@
  *                                script on, when a test ID first appears (MARKED_TEST_IDS) and
  *                                every `quorvel:haptic` / `quorvel:exit` event: see appMarks()
  *                                and appEvents().
- *   openHome(browser, preview)   openApp, then until the web view shows the demo home page with the
- *                                first-load overlay gone; adds `frame` (see webViewFrame).
+ *   openHome(browser, preview, options)
+ *                                openApp with `options`, then until the web view shows the demo
+ *                                home page with the first-load overlay gone; adds `frame` (see
+ *                                webViewFrame).
+ *   withApp(browser, preview, run, { home, ...options })
+ *                                openHome (openApp with `home: false`) with `options`, then
+ *                                `run(app)`, and the app closed however `run` ends; resolves to
+ *                                what `run` resolves to.
  *   controlClock(page)           For beforeGoto: the app's clock under the test's control, paused at
  *                                its start: Playwright's clock in place of timers, Date and
  *                                performance.now, with a frame (requestAnimationFrame) every
@@ -370,12 +376,21 @@ export function withPreviewAndBrowser(ready) {
   });
 }
 
-export async function openHome(browser, preview) {
-  const app = await openApp(browser, preview);
+export async function openHome(browser, preview, options = {}) {
+  const app = await openApp(browser, preview, options);
   const frame = await webViewFrame(app.page);
   await waitForFramePath(frame, demoPath(), { timeout: 15_000 });
   await waitForTestId(app.page, 'first-load-overlay', { state: 'detached' });
   return { ...app, frame };
+}
+
+export async function withApp(browser, preview, run, { home = true, ...options } = {}) {
+  const app = await (home ? openHome : openApp)(browser, preview, options);
+  try {
+    return await run(app);
+  } finally {
+    await app.close();
+  }
 }
 
 // ---- touch, screencast, screenshots --------------------------------------------------

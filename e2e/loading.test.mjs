@@ -12,6 +12,7 @@ import {
   waitForFramePath,
   waitForTestId,
   webViewFrame,
+  withApp,
   withPreviewAndBrowser,
 } from './harness.mjs';
 
@@ -151,9 +152,8 @@ function longestRun(samples, test) {
 }
 
 describe('loading feedback', () => {
-  it('covers the first load with the overlay and the bar, never the spinner', async () => {
-    const app = await openApp(browser, preview);
-    try {
+  it('covers the first load with the overlay and the bar, never the spinner', () =>
+    withApp(browser, preview, async (app) => {
       // Start the app again with its first load made slow: the home page is held, then sent on to the slow page.
       await app.context.route(
         (url) => url.href === preview.homeUrl,
@@ -218,10 +218,7 @@ describe('loading feedback', () => {
       const last = seen[seen.length - 1];
       assert.deepEqual(last, { bar: false, now: null, overlay: false, spinner: false });
       assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
-    }
-  });
+    }, { home: false }));
 
   it('moves the loading animation from the overlay\'s first frame on', async () => {
     // Three launches: the motions started late in some only.
@@ -264,9 +261,8 @@ describe('loading feedback', () => {
     }
   });
 
-  it('shows the small spinner in the middle during a later load', async () => {
-    const app = await openApp(browser, preview);
-    try {
+  it('shows the small spinner in the middle during a later load', () =>
+    withApp(browser, preview, async (app) => {
       const frame = await webViewFrame(app.page);
       await waitForFramePath(frame, demoPath(), { timeout: 15_000 });
       await waitForTestId(app.page, 'progress-bar', { state: 'detached' });
@@ -315,8 +311,5 @@ describe('loading feedback', () => {
       }
       assert.deepEqual(seen[seen.length - 1], { bar: false, now: null, overlay: false, spinner: false });
       assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
-    }
-  });
+    }, { home: false }));
 });

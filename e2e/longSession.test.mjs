@@ -7,13 +7,13 @@ import {
   appHaptics,
   byTestId,
   demoPath,
-  openHome,
   screenshot,
   sleep,
   touchDrag,
   waitForFramePath,
   waitForTestId,
   waitUntil,
+  withApp,
 } from './harness.mjs';
 import { withShopPreviewAndBrowser } from './fixtures/sites.mjs';
 
@@ -22,14 +22,7 @@ let preview;
 let browser;
 withShopPreviewAndBrowser((sites) => ({ shop, preview, browser } = sites));
 
-async function withHome(run) {
-  const app = await openHome(browser, preview);
-  try {
-    await run(app);
-  } finally {
-    await app.close();
-  }
-}
+const withHome = (run) => withApp(browser, preview, run);
 
 const idle = (page) => waitForTestId(page, 'progress-bar', { state: 'detached' });
 const selections = async (page) => (await appHaptics(page)).filter((kind) => kind === 'selection').length;

@@ -8,11 +8,11 @@ import {
   byTestId,
   demoPath,
   FRAME_PATH,
-  openApp,
   openHome,
   sleep,
   waitForFramePath,
   waitForTestId,
+  withApp,
   withPreviewAndBrowser,
 } from './harness.mjs';
 
@@ -192,9 +192,8 @@ describe('the back action', () => {
   });
 });
 
-test('Exit in the exit dialog leaves the app: an empty bgDeep page and a quorvel:exit event', async () => {
-  const app = await openHome(browser, preview);
-  try {
+test('Exit in the exit dialog leaves the app: an empty bgDeep page and a quorvel:exit event', () =>
+  withApp(browser, preview, async (app) => {
     const { page } = app;
     await page.keyboard.press('Escape');
     await waitForTestId(page, 'exit-dialog');
@@ -213,14 +212,10 @@ test('Exit in the exit dialog leaves the app: an empty bgDeep page and a quorvel
     await page.keyboard.press('Escape');
     await sleep(200);
     assert.equal((await appEvents(page)).length, events.length);
-  } finally {
-    await app.close();
-  }
-});
+  }));
 
-test('Escape during the splash, where nothing takes the back action, leaves the app', async () => {
-  const app = await openApp(browser, preview);
-  try {
+test('Escape during the splash, where nothing takes the back action, leaves the app', () =>
+  withApp(browser, preview, async (app) => {
     const { page } = app;
     await waitForTestId(page, 'splash-screen');
     await page.keyboard.press('Escape');
@@ -229,10 +224,7 @@ test('Escape during the splash, where nothing takes the back action, leaves the 
     // The splash's own sequence ends with the app: no hand-over follows.
     await sleep(2500);
     assert.equal(await page.locator(byTestId('webview-screen')).count(), 0);
-  } finally {
-    await app.close();
-  }
-});
+  }, { home: false }));
 
 test('the phone frame page delivers Back into the app and logs its haptics', async () => {
   const context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });

@@ -14,8 +14,9 @@ import {
   sleep,
   waitForFramePath,
   waitForTestId,
-  webViewFrame,
   waitUntil,
+  webViewFrame,
+  withApp,
   withPreviewAndBrowser,
 } from './harness.mjs';
 
@@ -293,10 +294,9 @@ describe('pull to refresh in the preview', () => {
     }
   });
 
-  it('a page refused with a network error still pulls, on the app side, and reloads it', async () => {
-    const app = await openApp(browser, preview);
-    const { page } = app;
-    try {
+  it('a page refused with a network error still pulls, on the app side, and reloads it', () =>
+    withApp(browser, preview, async (app) => {
+      const { page } = app;
       const frame = await webViewFrame(page);
       await waitForFramePath(frame, demoPath(), { timeout: 15_000 });
       await frame.waitForFunction(() => window.__qvPTR === true);
@@ -344,10 +344,7 @@ describe('pull to refresh in the preview', () => {
       assert.deepEqual(haptics.map((e) => e.kind), ['medium']);
       await page.waitForSelector(byTestId('pull-indicator'), { state: 'hidden' });
       assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
-    }
-  });
+    }, { home: false }));
 });
 
 describe('pages modelled on real sites, in the preview', () => {
@@ -409,6 +406,12 @@ describe('pages modelled on real sites, in the preview', () => {
       await move(from, to);
       await send('touchEnd', []);
     };
+    /** A finger down and pulled past the trigger distance, not lifted. */
+    const arm = async () => {
+      await send('touchStart', [at(200, 200)]);
+      await move([200, 200], [200, 290]);
+      await waitForTestId(page, 'pull-glyph-refresh');
+    };
     return {
       app,
       page,
@@ -418,6 +421,7 @@ describe('pages modelled on real sites, in the preview', () => {
       at,
       move,
       drag,
+      arm,
       watch,
       indicatorSeen,
       holdImageUntil(promise) {
@@ -512,9 +516,7 @@ describe('pages modelled on real sites, in the preview', () => {
     try {
       await t.show('long.html');
       // A second finger during the pull: lifting both leaves nothing on screen and reloads nothing.
-      await t.send('touchStart', [t.at(200, 200)]);
-      await t.move([200, 200], [200, 290]);
-      await waitForTestId(t.page, 'pull-glyph-refresh');
+      await t.arm();
       await t.send('touchStart', [{ ...t.at(200, 290), id: 0 }, { ...t.at(300, 400), id: 1 }]);
       await t.send('touchEnd', []);
       await t.page.waitForSelector(byTestId('pull-indicator'), { state: 'hidden' });
@@ -522,9 +524,7 @@ describe('pages modelled on real sites, in the preview', () => {
       assert.equal(t.loads['long.html'], 1);
 
       // The page goes elsewhere during an armed pull: the new page starts with no indicator.
-      await t.send('touchStart', [t.at(200, 200)]);
-      await t.move([200, 200], [200, 290]);
-      await waitForTestId(t.page, 'pull-glyph-refresh');
+      await t.arm();
       await t.frame.evaluate((url) => (location.href = url), `${FIXTURE_PATH}app-shell.html`);
       await waitForFramePath(t.frame, `${FIXTURE_PATH}app-shell.html`);
       await t.page.waitForSelector(byTestId('pull-indicator'), { state: 'hidden' });
@@ -532,6 +532,29 @@ describe('pages modelled on real sites, in the preview', () => {
       await sleep(300);
       assert.equal(t.loads['app-shell.html'], 1);
       assert.equal(await t.page.locator(byTestId('pull-indicator')).isVisible(), false);
+    } finally {
+      await t.app.close();
+    }
+  });
+
+  it('a move the page takes once it has started to leave shows no pull on the next page', async () => {
+    const t = await openFixtures();
+    try {
+      await t.show('long.html');
+      await t.arm();
+      // A move the page takes after its navigation has started, as a touch move that comes at
+      // the page's next frame does when the navigation is quicker.
+      await t.frame.evaluate((url) => {
+        location.href = url;
+        const touch = new Touch({ identifier: 0, target: document.body, clientX: 200, clientY: 295 });
+        document.body.dispatchEvent(new TouchEvent('touchmove', { touches: [touch], bubbles: true }));
+      }, `${FIXTURE_PATH}app-shell.html`);
+      await waitForFramePath(t.frame, `${FIXTURE_PATH}app-shell.html`);
+      await t.frame.waitForFunction(() => window.__qvPTR === true);
+      assert.equal(await t.page.locator(byTestId('pull-indicator')).isVisible(), false);
+      await t.send('touchEnd', []);
+      assert.equal(t.loads['app-shell.html'], 1);
+      assert.deepEqual(t.app.errors, []);
     } finally {
       await t.app.close();
     }

@@ -18,6 +18,7 @@ import {
   waitForTestId,
   waitUntil,
   webViewFrame,
+  withApp,
 } from './harness.mjs';
 import { withShopPreviewAndBrowser } from './fixtures/sites.mjs';
 
@@ -47,14 +48,7 @@ const pullToRefresh = (frame) =>
     window.AppBridge.postMessage(JSON.stringify({ action: 'release' }));
   });
 
-async function withHome(run) {
-  const app = await openHome(browser, preview);
-  try {
-    await run(app);
-  } finally {
-    await app.close();
-  }
-}
+const withHome = (run) => withApp(browser, preview, run);
 
 test('a home under a base path keeps it: the router is at home, and back walks its routes', () =>
   withHome(async ({ frame, page }) => {

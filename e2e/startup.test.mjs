@@ -23,6 +23,7 @@ import {
   waitForFramePath,
   waitForTestId,
   webViewFrame,
+  withApp,
   withPreviewAndBrowser,
 } from './harness.mjs';
 
@@ -58,9 +59,8 @@ test('the splash shows first and hands over to the web view screen after about 2
   }
 });
 
-test('under a controlled clock the main screen shows 2.2 s after the first frame, plus the frame of the faded splash', async () => {
-  const app = await openApp(browser, preview, { beforeGoto: controlClock });
-  try {
+test('under a controlled clock the main screen shows 2.2 s after the first frame, plus the frame of the faded splash', () =>
+  withApp(browser, preview, async (app) => {
     await waitForTestId(app.page, 'splash-screen');
     await runClock(app.page, { until: 'webview-screen' });
     const frames = await clockFrames(app.page);
@@ -71,10 +71,7 @@ test('under a controlled clock the main screen shows 2.2 s after the first frame
     assert.ok(handover >= 2200 && handover <= 2200 + 2 * CLOCK_FRAME_MS, `main screen ${handover} ms after the first frame`);
     assert.ok(frames.indexOf(main) > 0 && frames[frames.indexOf(main) - 1].shown.includes('splash-screen'));
     assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
-});
+  }, { home: false, beforeGoto: controlClock }));
 
 test('the light haptic comes no earlier than 900 ms after the logo has settled on screen', async (t) => {
   // Three launches: the logo's animation and the sequence's clock drifted apart in some only.
@@ -143,9 +140,8 @@ test('the splash backdrop fades linearly in ARGB to transparent, within 1/255 as
   }
 });
 
-test('the demo home page loads in the web view, between the status bar and the navigation bar', async () => {
-  const app = await openApp(browser, preview);
-  try {
+test('the demo home page loads in the web view, between the status bar and the navigation bar', () =>
+  withApp(browser, preview, async (app) => {
     const frame = await webViewFrame(app.page);
     await waitForFramePath(frame, demoPath());
     await frame.locator('#home-heading').waitFor();
@@ -169,10 +165,7 @@ test('the demo home page loads in the web view, between the status bar and the n
     assert.ok(near(pixelAt(image, 0.02, (867 + 24) / 915), BG_DEEP, 6), 'the navigation bar shows bgDeep');
     assert.ok(near(pixelAt(image, 0.02, 860 / 915), DEMO_BACKGROUND, 6), 'the page shows just above the bar');
     assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
-});
+  }, { home: false }));
 
 test('no white flash from the first frame to the loaded page', async (t) => {
   let screencast;

@@ -6,13 +6,13 @@ import {
   appHaptics,
   byTestId,
   demoPath,
-  openApp,
   openHome,
   sleep,
   waitForFramePath,
-  waitUntil,
   waitForTestId,
+  waitUntil,
   webViewFrame,
+  withApp,
   withPreviewAndBrowser,
 } from './harness.mjs';
 
@@ -131,9 +131,8 @@ describe('pages in the web view', () => {
   });
 });
 
-test('each same-origin page shows with the old one held until then, and no page reports the hold as an error', async () => {
-  const app = await openHome(browser, preview);
-  try {
+test('each same-origin page shows with the old one held until then, and no page reports the hold as an error', () =>
+  withApp(browser, preview, async (app) => {
     await app.page.evaluate(() => (window.__reveals = []));
     await app.context.addInitScript(() => {
       if (window !== window.top) addEventListener('pagereveal', (event) => window.top.__reveals.push(Boolean(event.viewTransition)));
@@ -147,16 +146,11 @@ test('each same-origin page shows with the old one held until then, and no page 
     await waitUntil(async () => (await app.page.evaluate(() => window.__reveals.length)) >= turns, { message: 'every page shown' });
     assert.deepEqual(await app.page.evaluate(() => window.__reveals), Array(turns).fill(true));
     assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
-});
+  }));
 
 describe('without a network', () => {
-  test('going offline opens the offline dialog; a load then fails, and is reloaded when the network returns', async () => {
-    const app = await openHome(browser, preview);
-    try {
-      const { frame, page, context } = app;
+  test('going offline opens the offline dialog; a load then fails, and is reloaded when the network returns', () =>
+    withApp(browser, preview, async ({ frame, page, context }) => {
       const before = (await appHaptics(page)).length;
       await context.setOffline(true);
       await waitForTestId(page, 'offline-dialog');
@@ -170,15 +164,10 @@ describe('without a network', () => {
       await waitForTestId(page, 'offline-dialog', { state: 'detached' });
       await waitForFramePath(frame, demoPath('long.html'));
       await frame.locator('#long-heading').waitFor();
-    } finally {
-      await app.close();
-    }
-  });
+    }));
 
-  test('a first load that fails ends the first-load overlay; the network coming back loads the home page', async () => {
-    const app = await openApp(browser, preview);
-    try {
-      const { page, context } = app;
+  test('a first load that fails ends the first-load overlay; the network coming back loads the home page', () =>
+    withApp(browser, preview, async ({ page, context }) => {
       await waitForTestId(page, 'splash-screen');
       await context.setOffline(true);
       await waitForTestId(page, 'webview-screen');
@@ -192,8 +181,5 @@ describe('without a network', () => {
       await waitForFramePath(frame, demoPath());
       await frame.locator('#home-heading').waitFor();
       await waitForTestId(page, 'offline-dialog', { state: 'detached' });
-    } finally {
-      await app.close();
-    }
-  });
+    }, { home: false }));
 });

@@ -201,7 +201,7 @@ export class FrameSession {
     for (const name of this.controller.settings.channels.keys()) {
       Object.defineProperty(win, name, {
         configurable: true,
-        value: { postMessage: (text: unknown) => this.post(name, String(text), origin) },
+        value: { postMessage: (text: unknown) => this.post(name, String(text), origin, doc) },
       });
     }
     holdPaint(win, doc);
@@ -306,16 +306,17 @@ export class FrameSession {
     return this.delegate ? this.delegate.onNavigationRequest(url) : true;
   }
 
-  private post(channel: string, message: string, sourceOrigin: string): void {
+  private post(channel: string, message: string, sourceOrigin: string, doc: Document): void {
     let mainFrameOrigin: string | null = null;
     try {
       mainFrameOrigin = this.frame?.contentWindow?.origin ?? null;
     } catch {
       mainFrameOrigin = null;
     }
-    // Delivered as events of their own, in the order posted.
+    // Delivered as events of their own, in the order posted. Once page started is reported for
+    // the next document, what the page leaving still says would be taken for the next page's.
     setTimeout(() => {
-      if (this.disposed) return;
+      if (this.disposed || doc !== this.shownDocument || this.watch.pending?.started) return;
       this.controller.settings.channels.get(channel)?.({ message, sourceOrigin, mainFrameOrigin });
     }, 0);
   }
