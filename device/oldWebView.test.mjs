@@ -1,3 +1,4 @@
+import { Buffer } from 'node:buffer';
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
