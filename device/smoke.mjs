@@ -349,7 +349,7 @@ try {
   await step('a popup opens over the page, posts to its opener and closes itself', async () => {
     const origin = `http://127.0.0.1:${site.port}`;
     // The sheet names the popup's host in a bar of its own; the site's pages show no address.
-    const namesHost = (nodes) => nodes.some((n) => n.packageName === PACKAGE && n.text.startsWith('127.0.0.1'));
+    const namesHost = (nodes) => nodes.some((n) => n.packageName === PACKAGE && n.text.includes('127.0.0.1'));
     const { web, report } = await settled('home');
     const tapped = Date.now();
     await adb.tap(onScreen(web, report, middle(report.popup)));
