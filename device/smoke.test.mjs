@@ -172,7 +172,7 @@ describe('the smoke flow against a stand-in phone (device/fixtures/fake-adb.mjs)
    */
   function runFlow({ fault = '', apk = ['AndroidManifest.xml', BUNDLE_ENTRY], bundled = true } = {}) {
     const dir = mkdtempSync(join(tmpdir(), 'fake-adb-'));
-    writeFileSync(join(dir, 'state.json'), JSON.stringify({ screen: 'none', page: null, dialog: null, keyboard: false, sheet: false, port: 0, log: [], bundled }));
+    writeFileSync(join(dir, 'state.json'), JSON.stringify({ screen: 'none', page: null, dialog: null, keyboard: false, sheet: false, port: 0, log: [], commands: [], bundled }));
     writeFileSync(join(dir, 'adb'), `#!/bin/sh\nexec "${process.execPath}" "${join(import.meta.dirname, 'fixtures/fake-adb.mjs')}" "$@"\n`);
     chmodSync(join(dir, 'adb'), 0o755);
     const args = ['--port', '0', '--out', join(dir, 'out')];
@@ -192,8 +192,9 @@ describe('the smoke flow against a stand-in phone (device/fixtures/fake-adb.mjs)
         const files = existsSync(join(dir, 'out')) ? readdirSync(join(dir, 'out')).sort() : [];
         const read = (name) => (files.includes(name) ? readFileSync(join(dir, 'out', name), 'utf8') : null);
         const record = Object.fromEntries(RECORD.map((name) => [name, read(name)]));
+        const { commands } = JSON.parse(readFileSync(join(dir, 'state.json'), 'utf8'));
         rmSync(dir, { recursive: true, force: true });
-        resolve({ status, stdout, stderr, shots: files.filter((f) => f.endsWith('.png')), record });
+        resolve({ status, stdout, stderr, shots: files.filter((f) => f.endsWith('.png')), record, commands });
       });
     });
   }
@@ -214,8 +215,10 @@ describe('the smoke flow against a stand-in phone (device/fixtures/fake-adb.mjs)
   }
 
   it('passes every step with a phone that behaves, with a screenshot of each and the run recorded', async () => {
-    const { status, stdout, shots, record } = await runFlow();
+    const { status, stdout, shots, record, commands } = await runFlow();
     assert.equal(status, 0, stdout);
+    const threeButton = commands.indexOf('cmd overlay enable-exclusive --category com.android.internal.systemui.navbar.threebutton');
+    assert.ok(threeButton >= 0 && threeButton < commands.findIndex((c) => c.startsWith('am start')), 'three-button navigation before the app starts');
     assert.match(stdout, /^11 passed, 0 failed$/m);
     assert.match(stdout, /ok 2 - the splash shows, then hands over to the web view \(frames [^)]*logo[^)]*page, logo \d+ ms after the launch\)/);
     assert.match(stdout, /ok 9 - a popup opens over the page, posts to its opener and closes itself \(the opener got smoke-popup-done from http:\/\/127\.0\.0\.1:\d+\)/);
