@@ -219,18 +219,32 @@ try {
     let shownAt = 0;
     const watching = (async () => {
       const end = Date.now() + 180_000;
+      let failures = 0;
       while (Date.now() < end) {
         const at = Date.now();
-        const frame = readRawFrame(await adb.rawScreen());
+        let frame;
+        try {
+          frame = readRawFrame(await adb.rawScreen());
+          failures = 0;
+        } catch (error) {
+          // One capture that fails is no verdict; five in a row are.
+          if (++failures === 5) throw error;
+          await sleep(200);
+          continue;
+        }
         const kind = frame ? classifyFrame(frame) : 'unreadable';
-        // Only the first frame of each run is kept, as evidence.
-        frames.push({ at, kind, frame: kind !== frames.at(-1)?.kind ? frame : null });
+        // Only the first frame of each run is kept, as evidence; the launch starts a run too.
+        const previous = frames.at(-1);
+        const startsRun = kind !== previous?.kind || (launchedAt > 0 && at >= launchedAt && previous.at < launchedAt);
+        frames.push({ at, kind, frame: startsRun ? frame : null });
         if (kind === 'page' && launchedAt && at >= launchedAt) return;
         if (frames.length >= 3 && frames.every((f) => f.kind === 'unreadable')) return;
         // The app's window is drawn once `am start -W` returns: 15 s of something else is an error screen.
         if (shownAt && at - shownAt > 15_000 && frames.every((f) => f.at < shownAt || f.kind === 'other')) return;
       }
     })();
+    // Its failure is taken up below, once the launch has returned.
+    watching.catch(() => {});
     await until(async () => (frames.length > 0 ? true : undefined), 30_000, 'first frame of the screen');
     launchedAt = Date.now();
     const started = await adb.shell(`am start -W -n ${ACTIVITY}`);

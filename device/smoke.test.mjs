@@ -229,8 +229,8 @@ describe('the smoke flow against a stand-in phone (device/fixtures/fake-adb.mjs)
   });
 
   for (const [fault, step] of [
-    ['no-splash', /the splash shows, then hands over to the web view: no splash logo in the frames before the page \((other )?page\), at most \d+ ms apart/],
-    ['no-logo', /the splash shows, then hands over to the web view: no splash logo in the frames before the page \((other )?dark\S* page\), at most \d+ ms apart; kept: (splash-frame-1-other\.png, )?splash-frame-\d-dark\.png, splash-frame-\d-page\.png/],
+    ['no-splash', /the splash shows, then hands over to the web view: no splash logo in the frames before the page \((other\S* )?page\), at most \d+ ms apart/],
+    ['no-logo', /the splash shows, then hands over to the web view: no splash logo in the frames before the page \((other\S* )?dark\S* page\), at most \d+ ms apart; kept: (splash-frame-1-other\.png, )?splash-frame-\d-dark\.png, splash-frame-\d-page\.png/],
     ['no-pull', /a swipe down from the top reloads the page: site: no second home request/],
     ['keyboard-covers', /a text field at the bottom stays above the keyboard: site: no a shorter viewport with the keyboard up/],
     ['popup-stays', /a popup opens over the page, posts to its opener and closes itself: no popup sheet closed within/],
