@@ -108,6 +108,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withMainActivityLifecycle',
     ['./plugins/withLaunchBackground', { color: BG_DEEP }],
     './plugins/withReleaseBuild',
+    './plugins/withEmbeddedDebugJs',
     ['expo-status-bar', { style: 'light' }],
     ['expo-navigation-bar', { style: 'light' }],
   ],

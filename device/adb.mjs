@@ -78,6 +78,11 @@ export class Adb {
     return this.run(['exec-out', 'screencap', '-p'], { binary: true });
   }
 
+  /** The screen as raw pixels (device/frames.mjs reads them): faster than a PNG on the phone. */
+  rawScreen() {
+    return this.run(['exec-out', 'screencap'], { binary: true, timeout: 30_000 });
+  }
+
   /**
    * The screen's nodes. A dump is refused while the screen never goes idle
    * (an animation that sends accessibility events), so it is tried a few times.
@@ -86,7 +91,11 @@ export class Adb {
     let last;
     for (let attempt = 0; attempt < 4; attempt++) {
       try {
-        return parseUiDump(await this.run(['exec-out', 'uiautomator', 'dump', '/dev/tty'], { timeout: 30_000 }));
+        const text = await this.run(['exec-out', 'uiautomator', 'dump', '/dev/tty'], { timeout: 30_000 });
+        const nodes = parseUiDump(text);
+        // Kept for the run's record (device/smoke.mjs writes it out at the end).
+        this.lastDump = text;
+        return nodes;
       } catch (error) {
         last = error;
         await sleep(500);

@@ -1,27 +1,45 @@
 // The small site the smoke flow loads in the app: a home page with a link to
 // a second page and a bar fixed at its bottom (a text field and a button),
-// served from the host and reached from the phone through `adb reverse`.
+// served from the host and reached from the phone through `adb reverse`, and
+// a popup that the home page opens, which posts to it and closes itself.
 // It counts the requests for each page and keeps what the pages report about
 // themselves (shown, resized, tapped, focused) with their geometry in CSS
 // pixels, so that the flow can tell a reload from a page kept on screen.
 import { createServer } from 'node:http';
 
+/** What the popup posts to its opener before it closes itself. */
+export const POPUP_MESSAGE = 'smoke-popup-done';
+
 // Every page reports each showing (a back to a page kept in memory included)
-// and every resize of its viewport, with where its parts are.
+// and every resize of its viewport, with where its parts are. Written for the
+// oldest web view the app supports (device/oldWebView.mjs): the query is put
+// together by hand, as its URLSearchParams takes a string only.
 const REPORTER = `
 <script>
-  function report(name) {
-    var geometry = { page: document.body.dataset.page, innerHeight: innerHeight, dpr: devicePixelRatio };
+  function report(name, extra) {
+    var query = 'name=' + name + '&page=' + document.body.getAttribute('data-page') + '&innerHeight=' + innerHeight + '&dpr=' + devicePixelRatio;
+    for (var key in extra) query += '&' + key + '=' + encodeURIComponent(extra[key]);
     // Array's forEach: the web view of Android 7 may predate NodeList's.
     Array.prototype.forEach.call(document.querySelectorAll('[data-part]'), function (el) {
       var r = el.getBoundingClientRect();
-      geometry[el.dataset.part] = [r.left, r.top, r.right, r.bottom].map(Math.round).join(',');
+      query += '&' + el.getAttribute('data-part') + '=' + [r.left, r.top, r.right, r.bottom].map(Math.round).join(',');
     });
-    fetch('/event?name=' + name + '&' + new URLSearchParams(geometry), { cache: 'no-store' });
+    fetch('/event?' + query, { cache: 'no-store' });
   }
   addEventListener('pageshow', function () { report('shown'); });
   addEventListener('resize', function () { report('resize'); });
-  document.addEventListener('click', function (e) { if (e.target.dataset.part === 'button') report('tap'); });
+  // What a popup posts to this page, its opener.
+  addEventListener('message', function (e) { report('message', { data: e.data, from: e.origin }); });
+  document.addEventListener('click', function (e) {
+    var part = e.target.getAttribute('data-part');
+    if (part === 'button') report('tap');
+    if (part === 'popup') window.open('/popup');
+    if (part === 'done') {
+      if (!window.opener) return report('no-opener');
+      window.opener.postMessage(${JSON.stringify(POPUP_MESSAGE)}, location.origin);
+      window.close();
+    }
+  });
   document.addEventListener('focusin', function () { report('focus'); });
 </script>`;
 
@@ -31,9 +49,11 @@ const page = (name, body) => `<!doctype html>
   body { margin: 0; font: 20px sans-serif; background: #fff; color: #111; }
   h1, p { margin: 24px 16px; }
   a { display: inline-block; padding: 16px; font-size: 24px; }
-  .bar { position: fixed; left: 0; right: 0; bottom: 0; display: flex; gap: 8px; padding: 8px; background: #ddd; }
+  .bar { position: fixed; left: 0; right: 0; bottom: 0; display: flex; padding: 8px; background: #ddd; }
   .bar input { flex: 1; font-size: 20px; padding: 12px; }
-  .bar button { font-size: 20px; padding: 12px 20px; }
+  /* A margin, not the flex gap, which Chrome 52 lacks. */
+  .bar button { font-size: 20px; padding: 12px 20px; margin-left: 8px; }
+  button { font-size: 20px; padding: 12px 20px; }
 </style></head>
 <body data-page="${name}">${body}${REPORTER}</body></html>`;
 
@@ -41,10 +61,15 @@ const PAGES = {
   '/': page(
     'home',
     `<h1>Smoke home</h1><p><a data-part="link" href="/second">Second page</a></p>
+<p><button data-part="popup">Open a popup</button></p>
 <div class="bar"><input data-part="field" placeholder="Type here"><button data-part="button">Bottom button</button></div>`,
   ),
   '/second': page('second', '<h1>Second page</h1><p>Back returns home.</p>'),
+  '/popup': page('popup', '<h1>Popup</h1><p><button data-part="done">Send and close</button></p>'),
 };
+
+/** The paths the site serves, each a page. */
+export const PAGE_PATHS = Object.keys(PAGES);
 
 /** Parses "l,t,r,b" into a box; undefined for anything else. */
 function box(value) {
@@ -69,6 +94,10 @@ export async function startSite(port) {
         link: box(q.link),
         field: box(q.field),
         button: box(q.button),
+        popup: box(q.popup),
+        done: box(q.done),
+        data: q.data,
+        from: q.from,
         at: Date.now(),
       });
       for (const wake of waiters) wake();

@@ -1,5 +1,6 @@
 import { describe, it, before } from 'node:test';
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createRequire, register } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -46,6 +47,23 @@ describe('the Android workflow', () => {
       assert.ok(reports.some((r) => by.test(r)), reports.join('\n') || 'nothing reported');
     });
   }
+
+  it('installs the NDK that React Native names, read from its version catalog as the step reads it', () => {
+    const catalog = readFileSync(join(dirname(require.resolve('react-native/package.json')), 'gradle/libs.versions.toml'), 'utf8');
+    const named = /^ndkVersion = "([\d.]+)"$/m.exec(catalog)?.[1];
+    const line = /^\s*(ndk="\$\(.*\)")$/m.exec(workflow)?.[1];
+    assert.ok(named && line, 'both are found');
+    assert.equal(execFileSync('bash', ['-c', `${line}; printf %s "$ndk"`], { cwd: root, encoding: 'utf8' }), named);
+  });
+
+  it("builds the device APK with its JavaScript, for the emulators' ABI alone", () => {
+    const debug = /\.\/gradlew assembleDebug (.*)$/m.exec(workflow)?.[1] ?? '';
+    assert.match(debug, /-PquorvelEmbeddedJs=true/);
+    const abi = /^ {2}DEVICE_ABI: (\S+)$/m.exec(workflow)?.[1];
+    assert.match(debug, /-PreactNativeArchitectures=\$\{\{ env\.DEVICE_ABI \}\}/);
+    const arches = [...workflow.matchAll(/^ {10}arch: (\S+)$/gm)].map((m) => m[1]);
+    assert.ok(arches.length > 0 && arches.every((arch) => arch === abi), `${abi} and ${arches}`);
+  });
 
   it("runs the device flow on React Native's minSdk, the oldest Android the app supports, and on its targetSdk", () => {
     const catalog = readFileSync(join(dirname(require.resolve('react-native/package.json')), 'gradle/libs.versions.toml'), 'utf8');

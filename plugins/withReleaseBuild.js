@@ -1,7 +1,9 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { withAppBuildGradle, withDangerousMod, withGradleProperties } = require('expo/config-plugins');
+const { withDangerousMod, withGradleProperties } = require('expo/config-plugins');
+
+const withGeneratedGradleBlock = require('./generatedGradleBlock');
 
 // Release builds: signed with the team's upload key, shrunk by R8, and never
 // with the default home address. Everything lands in the generated android/
@@ -58,24 +60,8 @@ const PROGUARD_RULES = `
 }
 `;
 
-const BEGIN = '// @generated begin quorvel-release';
-const END = '// @generated end quorvel-release';
-
 function withReleaseGradle(config) {
-  return withAppBuildGradle(config, (mod) => {
-    const block = `${BEGIN}\n${RELEASE_GRADLE}${END}\n`;
-    const src = mod.modResults.contents;
-    const begin = src.indexOf(BEGIN);
-    if (begin !== -1) {
-      const end = src.indexOf(END, begin) + END.length + 1;
-      mod.modResults.contents = src.slice(0, begin) + block + src.slice(end);
-    } else {
-      const anchor = src.search(/^dependencies \{/m);
-      if (anchor === -1) throw new Error('withReleaseBuild: no dependencies block in app/build.gradle');
-      mod.modResults.contents = `${src.slice(0, anchor)}${block}\n${src.slice(anchor)}`;
-    }
-    return mod;
-  });
+  return withGeneratedGradleBlock(config, 'quorvel-release', RELEASE_GRADLE);
 }
 
 function withR8(config) {

@@ -178,6 +178,13 @@ try {
   );
   // The generated block must sit outside the template's android { } block, once.
   assert.equal(appGradle.split('@generated begin quorvel-release').length, 2, 'one release block');
+  // The device smoke flow's APK: a debug build whose JavaScript is bundled in, as a release's.
+  assert.equal(appGradle.split('@generated begin quorvel-embedded-js').length, 2, 'one embedded-JavaScript block');
+  assert.match(
+    appGradle,
+    /if \(\(findProperty\('quorvelEmbeddedJs'\) \?: 'false'\)\.toBoolean\(\)\) \{\s*react \{\s*debuggableVariants = \[\]\s*\}\s*\}/,
+    '-PquorvelEmbeddedJs=true bundles the JavaScript into every variant, debug included',
+  );
   const gradleProperties = readFileSync(join(work, 'android/gradle.properties'), 'utf8');
   assert.match(gradleProperties, /^android\.enableMinifyInReleaseBuilds=true$/m, 'R8 shrinks release builds');
   assert.match(gradleProperties, /^android\.enableShrinkResourcesInReleaseBuilds=true$/m, 'unused resources are dropped');

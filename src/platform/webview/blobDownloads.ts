@@ -161,8 +161,18 @@ export function blobDownloadScript(key: string): string {
     event.preventDefault();
     save(link);
   };
+  // Android 7's web view (Chrome 52) has neither composedPath nor isConnected.
+  var pathOf = function (event) {
+    if (event.composedPath) return event.composedPath();
+    var path = [];
+    for (var node = event.target; node; node = node.parentNode) path.push(node);
+    return path;
+  };
+  var connected = function (node) {
+    return 'isConnected' in node ? node.isConnected : node.ownerDocument.documentElement.contains(node);
+  };
   var linkOf = function (event) {
-    var path = event.composedPath();
+    var path = pathOf(event);
     for (var i = 0; i < path.length; i++) {
       var node = path[i];
       if (node.nodeType === 1 && (node.localName === 'a' || node.localName === 'area') && node.hasAttribute('href')) return node;
@@ -177,7 +187,7 @@ export function blobDownloadScript(key: string): string {
   // A link that is not in the document: its click reaches no listener here.
   var watch = function (run) {
     return function (event) {
-      if (this.isConnected) return run.apply(this, arguments);
+      if (connected(this)) return run.apply(this, arguments);
       var link = this;
       // A click made with new MouseEvent('click') cannot be cancelled: it is not dispatched.
       if (event instanceof Event && event.type === 'click' && !event.cancelable && isPageFile(link)) {
