@@ -5,7 +5,7 @@
  * case, `name<TAB>json`.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -14,6 +14,42 @@ export const librarySources = join(
   'android/src/main/java/com/reactnativecommunity/webview',
 );
 const kotlinLib = join(dirname(require.resolve('kotlin-compiler/package.json')), 'lib');
+
+/**
+ * The whole declaration starting at `head` (a signature's start, with its parameters where an
+ * overload must be told apart), braces in strings and comments aside.
+ */
+function declaration(text: string, head: string): string {
+  const at = text.indexOf(head.includes('(') ? head : `${head}(`);
+  if (at === -1) throw new Error(`no ${head} in the library`);
+  let depth = 0;
+  for (let i = text.indexOf('{', at); i < text.length; i++) {
+    const c = text[i];
+    if (c === '"' || c === "'") {
+      for (i++; i < text.length && text[i] !== c; i++) if (text[i] === '\\') i++;
+    } else if (c === '/' && text[i + 1] === '/') {
+      i = text.indexOf('\n', i);
+    } else if (c === '{') {
+      depth++;
+    } else if (c === '}' && --depth === 0) {
+      return text.slice(text.lastIndexOf('\n', at) + 1, i + 1);
+    }
+  }
+  throw new Error(`${head} does not end`);
+}
+
+/** Puts the library's declarations named on each fake's `// library:` line in place of that line. */
+export function putInLibraryCode(src: string): void {
+  const dir = join(src, 'com/reactnativecommunity/webview');
+  for (const name of readdirSync(dir).filter((file) => /\.(java|kt)$/.test(file))) {
+    const fake = readFileSync(join(dir, name), 'utf8');
+    const marker = /^ *\/\/ library: (.*)$/m.exec(fake);
+    if (!marker) continue;
+    const real = readFileSync(join(librarySources, name), 'utf8');
+    const code = marker[1]!.split(/, (?=(?:public|protected|private|fun) )/).map((head) => declaration(real, head));
+    writeFileSync(join(dir, name), fake.replace(marker[0], code.join('\n\n')));
+  }
+}
 
 /** Throws, naming the JDK, when javac or java is missing or older than 17. */
 function requireJdk(): void {
