@@ -157,6 +157,7 @@ describe('settings passed to the web view', () => {
       geolocationEnabled: false,
       javaScriptCanOpenWindowsAutomatically: true,
       setSupportMultipleWindows: true,
+      allowsFullscreenVideo: true,
       thirdPartyCookiesEnabled: false,
       startInLoadingState: false,
     });

@@ -67,6 +67,9 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
       // Kept on: off, a frame's new window replaces the top page (CVE-2020-6506 on older web views).
       setSupportMultipleWindows
       onOpenWindow={session.onOpenWindow}
+      // A video's own full-screen button: the library shows it over the app with the bars
+      // hidden, and the activity's back leaves it first (RNCFullscreenVideo).
+      allowsFullscreenVideo
       // The library turns them on; the home's own sign-in is first-party.
       thirdPartyCookiesEnabled={false}
       // Anything failing the whitelist would be handed to other apps; the policy decides instead.
