@@ -63,12 +63,14 @@ describe('loading feedback for a screen reader', () => {
   });
 });
 
+type Element = ReturnType<typeof screen.getByTestId>;
+
 /** The progress bars a screen reader can reach in the rendered screen, by name. */
 function reachableProgressBars(): string[] {
   return screen.root
-    .findAll((node) => typeof node.type === 'string' && node.props.role === 'progressbar')
-    .filter((node) => !isHiddenFromAccessibility(node))
-    .map((node) => node.props['aria-label'] as string);
+    .findAll((node: Element) => typeof node.type === 'string' && node.props.role === 'progressbar')
+    .filter((node: Element) => !isHiddenFromAccessibility(node))
+    .map((node: Element) => node.props['aria-label'] as string);
 }
 
 describe('progress bars a screen reader meets', () => {
