@@ -1,29 +1,22 @@
 // A pull on a failed page retries it, whatever failed: here a redirect loop, which the browser
 // gives up on with its own error page (where no script of ours runs, so the app reads the pull).
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { byTestId, launchBrowser, openHome, startPreview, touchDrag, waitForTestId, waitUntil } from './harness.mjs';
-import { startSite } from './fixtures/sites.mjs';
+import { byTestId, openHome, touchDrag, waitForTestId, waitUntil } from './harness.mjs';
+import { withSitePreviewAndBrowser } from './fixtures/sites.mjs';
 
 let site;
 let preview;
 let browser;
 
-before(async () => {
-  site = await startSite((request, res) => {
+withSitePreviewAndBrowser(
+  (request, res) => {
     res.writeHead(302, { Location: '/loop', 'Cache-Control': 'no-store' });
     res.end();
-  });
-  preview = await startPreview({ env: { QUORVEL_HOME_URL: `${site.origin}/` } });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.close();
-  await site?.close();
-});
+  },
+  (sites) => ({ site, preview, browser } = sites),
+);
 
 const loops = () => site.requests.filter((request) => request.url === '/loop').length;
 

@@ -1,17 +1,16 @@
 // A page's video in the browser's own full screen, as a video's full-screen button asks for it:
 // back (Escape) leaves full screen first, and only the next back is the app's.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { appHaptics, launchBrowser, openHome, screenshot, startPreview, waitForFramePath, waitForTestId, waitUntil } from './harness.mjs';
-import { startSite } from './fixtures/sites.mjs';
+import { appHaptics, openHome, screenshot, waitForFramePath, waitForTestId, waitUntil } from './harness.mjs';
+import { withSitePreviewAndBrowser } from './fixtures/sites.mjs';
 
-let site;
 let preview;
 let browser;
 
-before(async () => {
-  site = await startSite((request, res) => {
+withSitePreviewAndBrowser(
+  (request, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(`<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Film</title></head><body style="margin:0;background:#fff">
@@ -19,16 +18,9 @@ before(async () => {
 <button id="full" style="display:block;margin:24px;padding:16px">Full screen</button>
 <script>document.getElementById('full').onclick = () => document.getElementById('film').requestFullscreen();</script>
 </body></html>`);
-  });
-  preview = await startPreview({ env: { QUORVEL_HOME_URL: `${site.origin}/` } });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.close();
-  await site?.close();
-});
+  },
+  (sites) => ({ preview, browser } = sites),
+);
 
 const fullScreenOf = (page, frame) =>
   Promise.all([
