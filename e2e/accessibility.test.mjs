@@ -140,7 +140,7 @@ describe('the accessibility tree through a first load and a refresh', () => {
     }
   });
 
-  it('during a refresh: the turning disc and the spinner say so, and the live region announces start and end', () =>
+  it("during a refresh: one progress bar, the load's, and the live region announces start and end", () =>
     withApp(browser, preview, async ({ page, frame }) => {
       await frame.waitForFunction(() => window.__qvPTR === true);
       await page.context().route(`**${demoPath()}`, async (route) => {
@@ -153,16 +153,15 @@ describe('the accessibility tree through a first load and a refresh', () => {
       await waitForTestId(page, 'small-spinner');
       await waitForLive(page, 'Refreshing page');
 
+      // The turning disc and the small spinner are drawn, and left out of the tree.
+      await waitForTestId(page, 'pull-glyph-turning-refresh');
       const refreshing = await axTree(page);
       const bars = byRole(refreshing, 'progressbar');
-      const disc = bars.find((node) => node.name.startsWith('Pull to refresh'));
-      assert.ok(disc, `the pull disc is a named progress bar: ${JSON.stringify(bars)}`);
-      assert.equal(disc.name, 'Pull to refresh, Refreshing');
-      assert.ok(disc.busy, 'busy');
-      const spinner = bars.find((node) => node.name === 'Loading');
-      assert.ok(spinner, 'the small spinner is a named progress bar');
-      assert.ok(spinner.busy, 'busy');
-      assert.ok(bars.some((node) => node.name === 'Loading page'), 'and so is the bar');
+      assert.deepEqual(
+        bars.map((node) => node.name),
+        ['Loading page'],
+        `one progress bar during a refresh: ${JSON.stringify(bars)}`,
+      );
       const live = refreshing.find((node) => node.live === 'polite');
       assert.ok(live, 'a polite live region');
       assert.ok(

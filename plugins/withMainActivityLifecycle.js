@@ -7,6 +7,7 @@ const IMPORTS = [
   'androidx.core.view.ViewCompat',
   'androidx.core.view.WindowInsetsCompat',
   'com.quorvel.savedpage.SavedPage',
+  'com.reactnativecommunity.webview.RNCFullscreenVideo',
   'com.reactnativecommunity.webview.RNCWebView',
 ];
 
@@ -57,6 +58,18 @@ const ON_SAVE = `
   }
 `;
 
+// The system web view leaves back to the app while a page's video is full screen
+// (WebChromeClient.onShowCustomView): back leaves full screen first, and only then reaches
+// React Native (ReactActivity.onBackPressed), on both the key's path and, from target SDK 36,
+// the back dispatcher's (ReactActivity's callback calls onBackPressed).
+const ON_BACK = `
+  // Back leaves a page's full-screen video before the app's screens see it.
+  override fun onBackPressed() {
+    if (RNCFullscreenVideo.leave()) return
+    super.onBackPressed()
+  }
+`;
+
 // The template moves the task back on Android 11 and older; without that
 // override, back before any screen takes it does what the system does.
 const TEMPLATE_BACK = /\n\s*\/\*\*\s*\n\s*\* Align the back button behavior[\s\S]*?override fun invokeDefaultOnBackPressed\(\) \{[\s\S]*?\n {2}\}\n/;
@@ -73,7 +86,7 @@ function rewriteMainActivity(source) {
   out = edit(out, 'onCreate', /\n( {4}super\.onCreate\(null\)\n)/, `\n${RESTORE}$1${KEYBOARD_INSET}`);
   out = edit(out, 'the back override', TEMPLATE_BACK, '\n');
   if (!/\bBuild\./.test(out)) out = out.replace(/^import android\.os\.Build\n/m, '');
-  return edit(out, 'the class end', /\n\}\s*$/, `\n${ON_PAUSE}${ON_SAVE}}\n`);
+  return edit(out, 'the class end', /\n\}\s*$/, `\n${ON_PAUSE}${ON_SAVE}${ON_BACK}}\n`);
 }
 
 module.exports = function withMainActivityLifecycle(config) {

@@ -112,6 +112,11 @@ try {
   assert.doesNotMatch(mainActivity, /moveTaskToBack|invokeDefaultOnBackPressed/, 'back keeps the system default');
   assert.match(
     mainActivity,
+    /override fun onBackPressed\(\) \{\s*if \(RNCFullscreenVideo\.leave\(\)\) return\s*super\.onBackPressed\(\)\s*\}/,
+    "back leaves a page's full-screen video before React Native sees it",
+  );
+  assert.match(
+    mainActivity,
     /setOnApplyWindowInsetsListener\(findViewById<View>\(android\.R\.id\.content\)\)[\s\S]*?setPadding\(0, 0, 0, insets\.getInsets\(WindowInsetsCompat\.Type\.ime\(\)\)\.bottom\)\s*insets\s*\}/,
     'the content ends at the keyboard, the insets pass on to the views inside',
   );
@@ -157,7 +162,7 @@ try {
 
   console.log('Android manifest: userPortrait, label Quorvel, permissions', granted.join(', '));
   console.log('Android manifest: supportsRtl and allowBackup off, every domain excluded, configChanges', configChanges.join('|'));
-  console.log('MainActivity: keyboard inset, guarded cookie flush on pause, system back, page kept in the saved state; Exit and saved page modules linked');
+  console.log('MainActivity: keyboard inset, guarded cookie flush on pause, system back (full-screen video left first), page kept in the saved state; Exit and saved page modules linked');
 
   // ---- release build: version, signing, R8, colours, EAS profiles ----
   const exp = JSON.parse(

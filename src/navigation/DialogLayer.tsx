@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { css } from '../theme/palette';
+import { useLifetime } from '../useLifetime';
 import { behindDialog } from './dialogModality';
 import type { DialogStack } from './DialogStack';
 import type { DialogHost } from './types';
@@ -36,9 +37,14 @@ function barrierTouches(dismiss: (() => void) | undefined): ViewProps {
  * A dialog lies between the system bars, centred on the screen while it fits;
  * one that does not (large text on a small screen) scrolls there, never under
  * a bar. The barrier reaches under the bars and takes taps all round the card.
+ * Removed, it closes the dialogs still open (the root goes with them).
  */
 export function DialogLayer({ stack, children }: { stack: DialogStack; children: ReactNode }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  useLifetime(
+    () => undefined,
+    () => stack.closeAll(),
+  );
   const open = entries.length > 0;
   const insets = useSafeAreaInsets();
   const placement = useMemo(

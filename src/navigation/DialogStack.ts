@@ -76,6 +76,20 @@ export class DialogStack implements DialogHost {
     top.settle(result);
   }
 
+  /**
+   * Closes every dialog without a result and lets go of the back action: the
+   * root that drew them is gone, and a listener left behind would take the
+   * next start's first back press and keep this stack alive.
+   */
+  closeAll(): void {
+    const closing = this.openEntries;
+    for (const entry of closing) entry.open = false;
+    this.releaseBack?.();
+    this.releaseBack = null;
+    if (closing.length > 0) this.update([]);
+    for (const entry of [...closing].reverse()) entry.settle(undefined);
+  }
+
   private update(entries: readonly DialogEntry[]): void {
     this.openEntries = entries;
     for (const listener of [...this.listeners]) listener();

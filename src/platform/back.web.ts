@@ -23,12 +23,17 @@ export const leaveApp: LeaveApp = () => {
 };
 
 /**
- * One system back action, as Android's back key gives it: listeners run
- * last-added first and the first to return true consumes it; when none does,
- * the app is left.
+ * One system back action, as Android's back key gives it: the browser's own
+ * full screen (a page's video) is left first, as the phone's activity leaves
+ * it; otherwise listeners run last-added first and the first to return true
+ * consumes it; when none does, the app is left.
  */
 export function deliverBack(): void {
   if (left) return;
+  if (document.fullscreenElement) {
+    document.exitFullscreen().catch(() => undefined);
+    return;
+  }
   for (const listener of [...listeners].reverse()) {
     if (listener()) return;
   }

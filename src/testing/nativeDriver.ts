@@ -4,7 +4,7 @@
  * and reads what it prints, one case a line: its name, a tab, then JSON.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -13,6 +13,45 @@ export const webViewSources = join(
   dirname(require.resolve('react-native-webview/package.json')),
   'android/src/main/java/com/reactnativecommunity/webview',
 );
+
+/**
+ * The whole declaration starting at `head` (a signature's start, with its parameters where an
+ * overload must be told apart), braces in strings and comments aside.
+ */
+function declaration(text: string, head: string): string {
+  const at = text.indexOf(head.includes('(') ? head : `${head}(`);
+  if (at === -1) throw new Error(`no ${head} in the library`);
+  let depth = 0;
+  for (let i = text.indexOf('{', at); i < text.length; i++) {
+    const c = text[i];
+    if (c === '"' || c === "'") {
+      for (i++; i < text.length && text[i] !== c; i++) if (text[i] === '\\') i++;
+    } else if (c === '/' && text[i + 1] === '/') {
+      i = text.indexOf('\n', i);
+    } else if (c === '{') {
+      depth++;
+    } else if (c === '}' && --depth === 0) {
+      return text.slice(text.lastIndexOf('\n', at) + 1, i + 1);
+    }
+  }
+  throw new Error(`${head} does not end`);
+}
+
+/**
+ * Puts the web view library's declarations named on each fake's `// library:` line (under the
+ * library's package in `src`) in place of that line.
+ */
+export function putInLibraryCode(src: string): void {
+  const dir = join(src, 'com/reactnativecommunity/webview');
+  for (const name of readdirSync(dir).filter((file) => /\.(java|kt)$/.test(file))) {
+    const fake = readFileSync(join(dir, name), 'utf8');
+    const marker = /^ *\/\/ library: (.*)$/m.exec(fake);
+    if (!marker) continue;
+    const real = readFileSync(join(webViewSources, name), 'utf8');
+    const code = marker[1]!.split(/, (?=(?:public|protected|private|fun) )/).map((head) => declaration(real, head));
+    writeFileSync(join(dir, name), fake.replace(marker[0], code.join('\n\n')));
+  }
+}
 
 const kotlinLib = join(dirname(require.resolve('kotlin-compiler/package.json')), 'lib');
 

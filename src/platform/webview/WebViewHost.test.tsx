@@ -162,6 +162,7 @@ describe('settings passed to the web view', () => {
       domStorageEnabled: true,
       geolocationEnabled: false,
       setSupportMultipleWindows: true,
+      allowsFullscreenVideo: true,
       startInLoadingState: false,
     });
     // The library's defaults: windows only on a tap, third-party cookies kept as Chrome keeps them.

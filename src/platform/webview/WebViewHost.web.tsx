@@ -43,6 +43,8 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
         title="web view"
         style={frameStyle}
         allow={DENIED_FEATURES}
+        // A page's video, or a frame of it, may take the browser's full screen.
+        allowFullScreen
         sandbox={javaScriptEnabled ? SANDBOX : 'allow-same-origin allow-forms'}
       />
     </View>

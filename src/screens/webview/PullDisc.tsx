@@ -75,6 +75,8 @@ function ShownDisc({ top, diameter, armed, status, busy, children }: Omit<PullDi
         aria-label={DISC_LABEL}
         aria-valuetext={status}
         aria-busy={busy}
+        // A refresh is a load, which the progress bar stands for.
+        aria-hidden={busy}
         style={styles.disc}
       >
         <Animated.View testID="pull-indicator-glow" style={styles.glow} />

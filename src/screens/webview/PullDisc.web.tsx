@@ -64,6 +64,8 @@ function PullDisc({ shown, top, diameter, armed, status, busy, children }: PullD
     element.setAttribute('aria-label', `${DISC_LABEL}, ${status}`);
     element.setAttribute('aria-valuetext', status);
     element.setAttribute('aria-busy', String(busy));
+    // A refresh is a load, which the progress bar stands for.
+    element.setAttribute('aria-hidden', String(busy));
   }, [status, busy]);
   // The look blends in one animation, made once and held at either end: a
   // change of look plays it towards the other end from where it stands, so

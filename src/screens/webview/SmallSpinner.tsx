@@ -121,13 +121,14 @@ function CircularArc() {
 }
 
 /**
- * The spinner of a later load: a small disc in the middle of the content area,
- * read as a busy progress bar with no amount.
+ * The spinner of a later load: a small disc in the middle of the content area.
+ * Screen readers never meet it: the progress bar, present whenever it is,
+ * already stands for the load.
  */
 export function SmallSpinner() {
   return (
-    <View style={styles.centre}>
-      <View testID="small-spinner" screenReaderFocusable role="progressbar" aria-label="Loading" aria-busy style={styles.disc}>
+    <View style={styles.centre} aria-hidden>
+      <View testID="small-spinner" style={styles.disc}>
         <CircularArc />
       </View>
     </View>

@@ -5,46 +5,13 @@
  * records what the real one would be asked to do) and driven as the system
  * web view and the props call them.
  */
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { driveFakes, webViewSources } from '../../../testing/nativeDriver';
+import { driveFakes, putInLibraryCode } from '../../../testing/nativeDriver';
 
 const library = dirname(require.resolve('react-native-webview/package.json'));
 const sourceRoot = join(library, 'android/src');
-
-/** The whole declaration starting at `head` (a signature's start), braces in strings and comments aside. */
-function declaration(text: string, head: string): string {
-  const at = text.indexOf(head.endsWith('(') ? head : `${head}(`);
-  if (at === -1) throw new Error(`no ${head} in the library`);
-  let depth = 0;
-  for (let i = text.indexOf('{', at); i < text.length; i++) {
-    const c = text[i];
-    if (c === '"' || c === "'") {
-      for (i++; i < text.length && text[i] !== c; i++) if (text[i] === '\\') i++;
-    } else if (c === '/' && text[i + 1] === '/') {
-      i = text.indexOf('\n', i);
-    } else if (c === '{') {
-      depth++;
-    } else if (c === '}' && --depth === 0) {
-      return text.slice(text.lastIndexOf('\n', at) + 1, i + 1);
-    }
-  }
-  throw new Error(`${head} does not end`);
-}
-
-/** Puts the library's declarations named on each fake's `// library:` line in place of that line. */
-function putInLibraryCode(src: string): void {
-  const dir = join(src, 'com/reactnativecommunity/webview');
-  for (const name of readdirSync(dir)) {
-    const fake = readFileSync(join(dir, name), 'utf8');
-    const marker = /^ *\/\/ library: (.*)$/m.exec(fake);
-    if (!marker) continue;
-    const real = readFileSync(join(webViewSources, name), 'utf8');
-    const code = marker[1]!.split(', ').map((head) => declaration(real, head));
-    writeFileSync(join(dir, name), fake.replace(marker[0], code.join('\n\n')));
-  }
-}
 
 describe('the patched web view library', () => {
   const seen = driveFakes(

@@ -20,6 +20,9 @@ export function webViewSettingsProps({ javaScriptEnabled, userAgent, zoomEnabled
     // tap opens a window; the patched library refuses any other too. Each window gets a web view
     // of its own, in the sheet (WindowHost).
     setSupportMultipleWindows: true,
+    // A video's own full-screen button: the library shows it over the app with the bars
+    // hidden, and the activity's back leaves it first (RNCFullscreenVideo).
+    allowsFullscreenVideo: true,
     // thirdPartyCookiesEnabled is not set: on, the library's default and Chrome's: other
     // origins' sign-in and payment frames in the page depend on them.
     originWhitelist: ORIGIN_WHITELIST,

@@ -62,7 +62,7 @@ function shown(): Shown {
   return {
     bar: barState,
     overlay: screen.queryByTestId('first-load-overlay') !== null,
-    spinner: screen.queryByTestId('small-spinner') !== null,
+    spinner: screen.queryByTestId('small-spinner', { includeHiddenElements: true }) !== null,
   };
 }
 

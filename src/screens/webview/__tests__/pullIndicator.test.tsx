@@ -88,7 +88,7 @@ describe('PullIndicator', () => {
   it('turns the refresh glyph with the spin only while refreshing', () => {
     const spin = new Driver(700);
     const rotation = (view: View, glyph: string) => {
-      let node = view.getByTestId(glyph).parent;
+      let node = view.getByTestId(glyph, { includeHiddenElements: true }).parent;
       while (node && !StyleSheet.flatten(node.props.style)?.transform) node = node.parent;
       return StyleSheet.flatten(node?.props.style)?.transform;
     };

@@ -107,7 +107,7 @@ describe('the refresh glyph turns on every refresh', () => {
   /** Degrees the turning glyph moves over `ms`, modulo a turn. */
   function turnOver(ms: number): number {
     const angle = () => {
-      let node = screen.getByTestId('pull-glyph-turning-refresh').parent;
+      let node = screen.getByTestId('pull-glyph-turning-refresh', { includeHiddenElements: true }).parent;
       while (node && !StyleSheet.flatten(node.props.style)?.transform) node = node.parent;
       const [{ rotate }] = StyleSheet.flatten(node!.props.style).transform as [{ rotate: string }];
       return parseFloat(rotate);
@@ -120,7 +120,7 @@ describe('the refresh glyph turns on every refresh', () => {
   async function refreshByPull() {
     post({ action: 'pull', delta: 90 });
     post({ action: 'release' });
-    expect(screen.getByTestId('pull-glyph-turning-refresh')).toBeTruthy();
+    expect(screen.getByTestId('pull-glyph-turning-refresh', { includeHiddenElements: true })).toBeTruthy();
   }
 
   it('two pulls in a row, and a refresh on the network coming back followed by a pull', async () => {
@@ -183,7 +183,7 @@ describe('over a failed page the content area reads the pull', () => {
     await act(async () => area.props.onResponderRelease());
     expect(mockWebView.reloads).toBe(reloads + 1);
     expect(haptic.mock.calls).toEqual([['medium']]);
-    expect(screen.getByTestId('pull-glyph-turning-refresh')).toBeTruthy();
+    expect(screen.getByTestId('pull-glyph-turning-refresh', { includeHiddenElements: true })).toBeTruthy();
     jest.useRealTimers();
   });
 });

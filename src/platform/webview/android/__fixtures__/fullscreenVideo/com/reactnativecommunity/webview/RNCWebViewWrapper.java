@@ -1,0 +1,1 @@
+package com.reactnativecommunity.webview; public class RNCWebViewWrapper { private final RNCWebView view; public RNCWebViewWrapper(RNCWebView v) { view = v; } public RNCWebView getWebView() { return view; } }

@@ -1,0 +1,1 @@
+package com.facebook.react.bridge; public class ReactContext extends android.content.Context {}
