@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { appHaptics, openHome, screenshot, waitForFramePath, waitForTestId, waitUntil } from './harness.mjs';
+import { appHaptics, demoPath, openHome, screenshot, waitForFramePath, waitForTestId, waitUntil } from './harness.mjs';
 import { withSitePreviewAndBrowser } from './fixtures/sites.mjs';
 
 let preview;
@@ -51,7 +51,7 @@ test("a video's full-screen button takes the browser's full screen; back leaves 
     assert.equal(await page.locator('[data-testid="exit-dialog"]').count(), 0);
 
     await page.keyboard.press('Escape');
-    await waitForFramePath(frame, '/demo/');
+    await waitForFramePath(frame, demoPath());
     assert.deepEqual(await ticks(), ['selection']);
     assert.deepEqual(app.errors, []);
   } finally {
