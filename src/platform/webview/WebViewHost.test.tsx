@@ -9,6 +9,7 @@ import type {
 import { palette } from '../../theme/palette';
 import type { JavaScriptMessage, NavigationDelegate } from '../types';
 import { DOWNLOAD_MESSAGE_PREFIX } from './blobDownloads';
+import { INTERACTIVE_MESSAGE } from './android/mainFrameScript';
 import { EmbeddedWebViewController } from './controller';
 import { WebViewHost } from './WebViewHost';
 
@@ -64,6 +65,7 @@ function setUp() {
   const delegate = {
     onNavigationRequest: jest.fn((url: string) => /^https?:/i.test(url)),
     onPageStarted: jest.fn(),
+    onPageInteractive: jest.fn(),
     onProgress: jest.fn(),
     onPageFinished: jest.fn(),
     onWebResourceError: jest.fn(),
@@ -373,7 +375,8 @@ describe('channel', () => {
     const bridge = page.AppBridge as { postMessage(text: unknown): void };
     bridge.postMessage('{"action":"release"}');
     bridge.postMessage(42);
-    expect(posted).toEqual(['{"action":"release"}', '42']);
+    // The stand-in document is past loading: its word that it is parsed goes first.
+    expect(posted).toEqual([INTERACTIVE_MESSAGE, '{"action":"release"}', '42']);
   });
 
   it('delivers messages with the sending frame and the main frame origins', () => {

@@ -11,10 +11,11 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { originOf } from '../../../webAddress';
 import type { EmbeddedWebViewController, WebViewHandle } from '../controller';
 import { downloads } from './androidDownloads';
 import type { PageEffect } from './androidEvents';
-import { mainFrameScript } from './mainFrameScript';
+import { INTERACTIVE_MESSAGE, mainFrameScript } from './mainFrameScript';
 import { routeMessage } from './messageRoutes';
 import { PageEvents } from './pageEvents';
 
@@ -32,7 +33,10 @@ export class HostSession {
   ) {}
 
   readonly handle: WebViewHandle = {
-    reload: () => this.webView.current?.reload(),
+    reload: () => {
+      this.events.apply({ kind: 'reload' });
+      this.webView.current?.reload();
+    },
     runJavaScript: (script) => this.webView.current?.injectJavaScript(script),
     canGoBack: () => Promise.resolve(this.events.track.canGoBack),
     goBack: () => this.webView.current?.goBack(),
@@ -48,6 +52,12 @@ export class HostSession {
     switch (effect.kind) {
       case 'started':
         delegate.onPageStarted(effect.url);
+        return;
+      case 'interactive':
+        delegate.onPageInteractive(effect.url);
+        return;
+      case 'stop':
+        this.webView.current?.stopLoading();
         return;
       case 'progress':
         delegate.onProgress(effect.progress);
@@ -115,6 +125,11 @@ export class HostSession {
   readonly onRenderProcessGone = (): void =>
     this.events.apply({ kind: 'rendererGone', fallbackUrl: this.controller.settings.request?.url ?? null });
 
-  readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void =>
+  readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
+    if (nativeEvent.data === INTERACTIVE_MESSAGE) {
+      this.events.apply({ kind: 'interactive', origin: originOf(nativeEvent.url) });
+      return;
+    }
     routeMessage(nativeEvent, this.events.track, this.controller.settings.channels.values(), downloads);
+  };
 }
