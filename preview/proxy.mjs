@@ -7,6 +7,7 @@ import http from 'node:http';
 import https from 'node:https';
 import { register } from 'node:module';
 import net from 'node:net';
+import { pipeline } from 'node:stream';
 import tls from 'node:tls';
 
 import { isPreviewPath, previewPathOf, PROXY_PATH, under } from './settings.mjs';
@@ -214,7 +215,8 @@ export function createProxy(upstream, previewOrigin) {
         headers['set-cookie'] = [...(headers['set-cookie'] ?? []), noDocumentCookie()];
       }
       res.writeHead(upstreamRes.statusCode ?? 502, headers);
-      upstreamRes.pipe(res);
+      // The site's connection dropping mid-body ends the browser's too, as a connection of its own would.
+      pipeline(upstreamRes, res, () => {});
     });
     forward.on('error', (error) => {
       console.error(`preview proxy: ${req.method} ${siteUrl.href} failed: ${error.message}`);
