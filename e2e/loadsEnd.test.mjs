@@ -156,6 +156,38 @@ describe('a load that gets no answer fails after the stall limit, and a pull tri
     });
   }
 
+  test('a first load that gets no answer: the overlay gives way to a failed load, and a pull asks again', async () => {
+    let homeAsked = 0;
+    let releaseFirst;
+    const firstHeld = new Promise((resolve) => (releaseFirst = resolve));
+    const app = await openApp(browser, preview, {
+      beforeGoto: (page) =>
+        page.route(
+          (url) => url.href === appHome(),
+          async (route) => {
+            homeAsked += 1;
+            if (homeAsked > 1) return route.continue();
+            await firstHeld;
+            return route.abort().catch(() => {});
+          },
+        ),
+    });
+    try {
+      await waitForTestId(app.page, 'first-load-overlay');
+      await waitForTestId(app.page, 'first-load-overlay', { state: 'detached', timeout: STALL_MS + SLACK_MS });
+      assert.equal(await shows(app.page, 'progress-bar'), false);
+      await pullDown(app.page);
+      await waitUntil(() => homeAsked === 2, { message: 'the home page asked for again' });
+      const frame = await webViewFrame(app.page);
+      await frame.waitForURL(appHome(), { waitUntil: 'load', timeout: 15_000 });
+      await waitForTestId(app.page, 'progress-bar', { state: 'detached' });
+      assert.deepEqual(app.errors, []);
+    } finally {
+      releaseFirst();
+      await app.close();
+    }
+  });
+
   test('the proxy ends the answer when the site drops its connection', async () => {
     const ended = await new Promise((resolve) => {
       const started = Date.now();

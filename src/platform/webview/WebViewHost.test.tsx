@@ -10,6 +10,7 @@ import { palette } from '../../theme/palette';
 import type { JavaScriptMessage, NavigationDelegate } from '../types';
 import { DOWNLOAD_MESSAGE_PREFIX } from './blobDownloads';
 import { INTERACTIVE_MESSAGE } from './android/mainFrameScript';
+import { INTERACTIVE_GRACE_MS, STALL_MS } from './loadDeadlines';
 import { EmbeddedWebViewController } from './controller';
 import { WebViewHost } from './WebViewHost';
 
@@ -19,7 +20,7 @@ interface FakeWebView {
   made: number;
   live: number;
   props: AndroidWebViewProps | undefined;
-  ref: { reload: jest.Mock; goBack: jest.Mock; injectJavaScript: jest.Mock };
+  ref: { reload: jest.Mock; goBack: jest.Mock; injectJavaScript: jest.Mock; stopLoading: jest.Mock };
 }
 
 // The real module needs its native half; this stand-in records what the host passes.
@@ -30,7 +31,7 @@ jest.mock('react-native-webview', () => {
     made: 0,
     live: 0,
     props: undefined,
-    ref: { reload: jest.fn(), goBack: jest.fn(), injectJavaScript: jest.fn() },
+    ref: { reload: jest.fn(), goBack: jest.fn(), injectJavaScript: jest.fn(), stopLoading: jest.fn() },
   };
   const WebView = React.forwardRef<FakeWebView['ref'], AndroidWebViewProps>(function WebView(props, ref) {
     fake.renders += 1;
@@ -136,6 +137,7 @@ beforeEach(() => {
   fake.ref.reload.mockClear();
   fake.ref.goBack.mockClear();
   fake.ref.injectJavaScript.mockClear();
+  fake.ref.stopLoading.mockClear();
   jest.useFakeTimers();
 });
 
@@ -505,5 +507,44 @@ describe('rebuilds', () => {
     expect(fake.renders).toBe(afterMount);
     act(() => rebuild(second));
     expect(fake.renders).toBe(afterMount + 1);
+  });
+});
+
+describe('loads that always end', () => {
+  it("hands on the page's word that it is parsed, and ends its load by the grace time with the finish-time script", () => {
+    const { delegate, messages } = setUp();
+    fire.loadStart(HOME, { loading: true });
+    fire.progress(0.7);
+    fire.message(INTERACTIVE_MESSAGE, 'https://app.test');
+    expect(delegate.onPageInteractive).toHaveBeenCalledWith(HOME);
+    expect(messages).toEqual([]);
+    act(() => jest.advanceTimersByTime(INTERACTIVE_GRACE_MS));
+    act(() => jest.advanceTimersByTime(1));
+    expect(delegate.onPageFinished).toHaveBeenCalledWith(HOME);
+    expect(fake.ref.injectJavaScript).toHaveBeenCalledWith(props().injectedJavaScript);
+  });
+
+  it('stops a load with no progress for the stall limit and reports it failed', () => {
+    const { delegate } = setUp();
+    fire.loadStart(HOME, { loading: true });
+    fire.progress(0.5);
+    act(() => jest.advanceTimersByTime(STALL_MS - 1));
+    expect(fake.ref.stopLoading).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(fake.ref.stopLoading).toHaveBeenCalledTimes(1);
+    expect(delegate.onWebResourceError).toHaveBeenCalledWith({ isForMainFrame: true });
+  });
+
+  it('gives a reload a load of its own, with its own stall limit', async () => {
+    const { controller, delegate } = setUp();
+    fire.loadStart(HOME, { loading: true });
+    fire.finish(HOME);
+    act(() => jest.advanceTimersByTime(0));
+    delegate.onPageStarted.mockClear();
+    await act(() => controller.reload());
+    expect(fake.ref.reload).toHaveBeenCalledTimes(1);
+    expect(delegate.onPageStarted).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(STALL_MS));
+    expect(fake.ref.stopLoading).toHaveBeenCalledTimes(1);
   });
 });
