@@ -535,6 +535,25 @@ describe('loads that always end', () => {
     expect(delegate.onWebResourceError).toHaveBeenCalledWith({ isForMainFrame: true });
   });
 
+  it.each<[string, () => void, string]>([
+    ['a link that got no answer', () => {
+      fire.loadStart(HOME, { loading: true });
+      fire.finish(HOME);
+      act(() => jest.advanceTimersByTime(0));
+      props().onShouldStartLoadWithRequest?.({ ...native('https://app.test/inbox'), isTopFrame: true, navigationType: 'click' });
+    }, 'https://app.test/inbox'],
+    ['a first load that got no answer', () => {}, HOME],
+  ])('a pull after %s asks for its address again, not for the page still shown', async (_name, before, address) => {
+    const { controller } = setUp();
+    before();
+    act(() => jest.advanceTimersByTime(STALL_MS));
+    expect(fake.ref.stopLoading).toHaveBeenCalledTimes(1);
+    fake.ref.injectJavaScript.mockClear();
+    await act(() => controller.reload());
+    expect(fake.ref.reload).not.toHaveBeenCalled();
+    expect(fake.ref.injectJavaScript.mock.calls).toEqual([[`window.location.href = ${JSON.stringify(address)};`]]);
+  });
+
   it('gives a reload a load of its own, with its own stall limit', async () => {
     const { controller, delegate } = setUp();
     fire.loadStart(HOME, { loading: true });

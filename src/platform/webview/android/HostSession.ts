@@ -34,8 +34,12 @@ export class HostSession {
 
   readonly handle: WebViewHandle = {
     reload: () => {
+      // A navigation stopped before its answer is asked for again: the web view's reload
+      // would reload the page still shown, or nothing at all before a first commit.
+      const { unshown } = this.events.track;
       this.events.apply({ kind: 'reload' });
-      this.webView.current?.reload();
+      if (unshown !== null) this.webView.current?.injectJavaScript(`window.location.href = ${JSON.stringify(unshown)};`);
+      else this.webView.current?.reload();
     },
     runJavaScript: (script) => this.webView.current?.injectJavaScript(script),
     canGoBack: () => Promise.resolve(this.events.track.canGoBack),
@@ -77,6 +81,11 @@ export class HostSession {
 
   dispose(): void {
     this.events.dispose();
+  }
+
+  /** The web view was given `url` to load (its source): a first load under way, which can stall too. */
+  requested(url: string): void {
+    this.events.apply({ kind: 'requested', url });
   }
 
   private allows(url: string): boolean {

@@ -396,6 +396,7 @@ describe('toJavaScriptMessage', () => {
 const interactive = (origin: string | null = 'https://app.test'): PageInput => ({ kind: 'interactive', origin });
 const graceOver: PageInput = { kind: 'graceOver' };
 const stalled: PageInput = { kind: 'stalled' };
+const requested = (url = HOME): PageInput => ({ kind: 'requested', url });
 const reload: PageInput = { kind: 'reload' };
 const told = (url = HOME): PageEffect => ({ kind: 'interactive', url });
 const stop: PageEffect = { kind: 'stop' };
@@ -452,6 +453,10 @@ describe('a load always ends: its grace time once parsed, its stall limit', () =
       [...shown, started(INBOX), stop, errorEffect()],
     ],
     ['a stall on an idle page stops nothing', [...loaded, stalled], shown],
+    // The screen shows its first load from the start; the library's first event is its commit.
+    ['the first load, asked for: its commit starts it as before', [requested(), start(HOME), load(HOME), settle], shown],
+    ['the first load with no answer at all: stopped and failed', [requested(), stalled], [stop, errorEffect()]],
+    ['a request after the library has spoken tells nothing new', [start(HOME), requested(INBOX), stalled], [started(), stop, errorEffect()]],
     [
       'the pull on the failed page reloads: a load of its own, which can finish',
       [allowed(HOME), stalled, reload, start(HOME), load(HOME), settle],
@@ -466,9 +471,16 @@ describe('a load always ends: its grace time once parsed, its stall limit', () =
     expect(run(inputs).effects).toEqual(expected);
   });
 
+
   it.each<[string, PageInput[], Partial<PageTrack>]>([
-    ['stalled: failed, nothing held, nothing pending', [allowed(INBOX), stalled], { loading: false, failed: true, mainFrameOrigin: null, pending: null }],
-    ['reloaded after it: loading again', [allowed(INBOX), stalled, reload], { loading: true, failed: true }],
+    [
+      'a link stalled: failed, nothing held, its address kept for the retry',
+      [...loaded, allowed(INBOX), stalled],
+      { loading: false, failed: true, mainFrameOrigin: null, pending: null, unshown: INBOX },
+    ],
+    ['the first load stalled before any commit: the address the web view was given', [requested(), stalled], { unshown: HOME }],
+    ['a committed document stalled mid-body: it is shown, and reloaded as it is', [start(INBOX), stalled], { unshown: null }],
+    ['reloaded after it: loading again, the address handed on', [allowed(INBOX), stalled, reload], { loading: true, failed: true, unshown: null }],
     ['its new document: no longer failed', [allowed(INBOX), stalled, reload, start(INBOX)], { loading: true, failed: false, mainFrameOrigin: 'https://app.test' }],
   ])('the track when %s', (_name, inputs, facts) => {
     expect(run(inputs).track).toMatchObject(facts);

@@ -28,6 +28,11 @@ export type PageInput =
   | { kind: 'graceOver' }
   /** The load showed no progress for the stall limit (loadDeadlines.ts). */
   | { kind: 'stalled' }
+  /**
+   * The web view was given `url` to load: its first load, which passes no
+   * policy; the screen shows it as loading already.
+   */
+  | { kind: 'requested'; url: string }
   /** The renderer died; `fallbackUrl` is loaded when no document ever committed. */
   | { kind: 'rendererGone'; fallbackUrl: string | null };
 
@@ -79,6 +84,8 @@ export interface PageTrack {
   readonly endedByProgress: boolean;
   /** The main-frame document of the load under way said it is parsed. */
   readonly interactive: boolean;
+  /** Address of a navigation stopped (stalled) before its document came: what a reload asks for again. */
+  readonly unshown: string | null;
   /** Address of an allowed navigation that has not committed yet. */
   readonly pending: string | null;
 }
@@ -93,6 +100,7 @@ export const initialTrack: PageTrack = {
   heldByProgress: false,
   endedByProgress: false,
   interactive: false,
+  unshown: null,
   pending: null,
 };
 
@@ -152,7 +160,7 @@ export function stepPage(
       // A fragment of the page shown is reached without a load.
       if (isFragmentOf(input.url, next.committedUrl)) break;
       // The feedback starts with the navigation, before an answer arrives.
-      next = { ...next, pending: input.url, endedByProgress: false, interactive: false };
+      next = { ...next, pending: input.url, endedByProgress: false, interactive: false, unshown: null };
       if (!next.loading) {
         effects.push({ kind: 'started', url: input.url });
         next = { ...next, loading: true };
@@ -173,6 +181,7 @@ export function stepPage(
         mainFrameOrigin: failed ? null : originOf(input.event.url),
         pending: null,
         endedByProgress: false,
+        unshown: null,
       };
       if (input.event.loading === true && !next.loading) {
         effects.push({ kind: 'started', url: input.event.url });
@@ -248,8 +257,12 @@ export function stepPage(
         next = { ...next, heldFinish: next.committedUrl, heldByProgress: true, endedByProgress: true, pending: null };
       }
       break;
+    case 'requested':
+      // Only before anything else: the library's own events tell the rest.
+      if (!next.loading && next.committedUrl === null && next.pending === null) next = { ...next, pending: input.url };
+      break;
     case 'stalled':
-      if (next.loading) {
+      if (next.loading || next.pending !== null) {
         // Shown as a failed load; the finish the web view may post for the stopped load ends nothing more.
         next = {
           ...next,
@@ -260,6 +273,7 @@ export function stepPage(
           heldByProgress: false,
           endedByProgress: true,
           interactive: false,
+          unshown: next.pending,
           pending: null,
         };
         effects.push({ kind: 'stop' }, { kind: 'error', error: { isForMainFrame: true } });
@@ -267,7 +281,7 @@ export function stepPage(
       break;
     case 'reload':
       // A reload goes past the navigation policy: the load starts here, so that it too has its deadlines.
-      next = { ...next, endedByProgress: false, interactive: false };
+      next = { ...next, endedByProgress: false, interactive: false, unshown: null };
       if (!next.loading) {
         effects.push({ kind: 'started', url: next.committedUrl ?? '' });
         next = { ...next, loading: true };

@@ -18,6 +18,7 @@ const load: PageInput = { kind: 'load', event: native(HOME) };
 const interactive: PageInput = { kind: 'interactive', origin: 'https://app.test' };
 const allowed: PageInput = { kind: 'allowed', url: HOME };
 const reload: PageInput = { kind: 'reload' };
+const requested: PageInput = { kind: 'requested', url: HOME };
 
 type Step = PageInput | number;
 
@@ -26,8 +27,8 @@ afterEach(() => jest.useRealTimers());
 
 function play(steps: Step[]): string[] {
   const told: string[] = [];
-  const events = new PageEvents((effect: PageEffect) =>
-    told.push(effect.kind === 'progress' ? `progress ${effect.progress}` : effect.kind),
+  const events = new PageEvents(
+    (effect: PageEffect) => told.push(effect.kind === 'progress' ? `progress ${effect.progress}` : effect.kind),
   );
   for (const step of steps) {
     if (typeof step === 'number') jest.advanceTimersByTime(step);
@@ -56,6 +57,8 @@ describe('the deadlines of a load on the phone, as time passes', () => {
       [start, interactive, 100, progress(1), load, 0, STALL_MS],
       ['started', 'interactive', 'progress 100', 'finished'],
     ],
+    ['a first load that gets no answer, before any event of the library', [requested, STALL_MS], ['stop', 'error']],
+    ['a first load that commits and finishes in time', [requested, 100, start, load, 0, STALL_MS], ['started', 'finished']],
     ['no answer: stopped and failed at the stall limit', [allowed, progress(0.1), STALL_MS - 1], ['started', 'progress 10']],
     ['... at the limit', [allowed, progress(0.1), STALL_MS], ['started', 'progress 10', 'stop', 'error']],
     [

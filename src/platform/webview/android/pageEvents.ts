@@ -3,6 +3,7 @@ import { initialTrack, stepPage, type PageEffect, type PageInput, type PageTrack
 
 /** Inputs that start a load or show it moving on: its stall clock starts again. */
 const MOVES: ReadonlySet<PageInput['kind']> = new Set([
+  'requested',
   'allowed',
   'loadStart',
   'progress',
@@ -54,10 +55,12 @@ export class PageEvents {
   }
 
   private keepDeadlines(before: PageTrack, track: PageTrack, input: PageInput): void {
+    // A load under way, or the first one, asked for and not yet answered.
+    const live = (t: PageTrack) => t.loading || t.pending !== null;
     // A load that ended, or a new document on the way, drops the last one's clocks.
-    if (!track.loading || (before.interactive && !track.interactive)) this.deadlines.ended();
-    if (!track.loading) return;
-    if (MOVES.has(input.kind) || !before.loading) this.deadlines.moved();
+    if (!live(track) || (before.interactive && !track.interactive)) this.deadlines.ended();
+    if (!live(track)) return;
+    if (MOVES.has(input.kind) || !live(before)) this.deadlines.moved();
     if (track.interactive) this.deadlines.interactive();
   }
 }
