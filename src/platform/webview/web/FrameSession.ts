@@ -184,7 +184,7 @@ export class FrameSession {
     if (win && doc) this.install(win, doc);
     else this.keepKeys();
     if (!pending?.started) this.loads.start(this.history.shown.url ?? '');
-    this.loads.committed();
+    this.loads.committed(doc !== null);
     this.announce();
   }
 

@@ -30,7 +30,7 @@ describe('the load the delegate is told of', () => {
     loads.start('/a');
     loads.advance('loading');
     at(0);
-    loads.committed();
+    loads.committed(true);
     at(1200);
     loads.advance('loading');
     at(1300);
@@ -55,7 +55,7 @@ describe('the load the delegate is told of', () => {
   it('fails once, with no progress after', () => {
     const { loads, calls } = tracker();
     loads.start('/a');
-    loads.committed();
+    loads.committed(true);
     loads.fail();
     loads.advance('complete');
     loads.finish();
@@ -66,7 +66,7 @@ describe('the load the delegate is told of', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    type Step = ['loading' | 'interactive' | 'complete' | 'load' | 'commit', number] | ['wait', number];
+    type Step = ['loading' | 'interactive' | 'complete' | 'load' | 'commit' | 'unreadable commit', number] | ['wait', number];
 
     // Each step at the tracker's own clock; `wait` lets the timers run.
     it.each<[string, Step[], string[]]>([
@@ -97,6 +97,11 @@ describe('the load the delegate is told of', () => {
         ['started /a', 'progress 10', 'progress 50', 'stalled', 'error true'],
       ],
       [
+        'a page of another origin shows no progress, and is never taken for stalled',
+        [['unreadable commit', 0], ['wait', STALL_MS * 2], ['load', STALL_MS * 2]],
+        ['started /a', 'progress 10', 'progress 100', 'finished /a'],
+      ],
+      [
         'progress keeps a slow page going past the limit',
         [['commit', 0], ['wait', STALL_MS - 1000], ['loading', STALL_MS - 1000], ['wait', STALL_MS - 1000], ['interactive', 2 * STALL_MS], ['complete', 2 * STALL_MS], ['load', 2 * STALL_MS]],
         ['started /a', 'progress 10', 'progress 59', 'interactive /a', 'progress 70', 'progress 95', 'progress 100', 'finished /a'],
@@ -108,7 +113,7 @@ describe('the load the delegate is told of', () => {
         if (kind === 'wait') jest.advanceTimersByTime(value);
         else {
           at(value);
-          if (kind === 'commit') loads.committed();
+          if (kind === 'commit' || kind === 'unreadable commit') loads.committed(kind === 'commit');
           else if (kind === 'load') loads.finish();
           else loads.advance(kind);
         }
@@ -119,7 +124,7 @@ describe('the load the delegate is told of', () => {
     it('a new load, or disposal, stops the last one\'s clocks', () => {
       const { loads, calls } = tracker();
       loads.start('/a');
-      loads.committed();
+      loads.committed(true);
       loads.advance('interactive');
       jest.advanceTimersByTime(INTERACTIVE_GRACE_MS - 1);
       loads.start('/b');

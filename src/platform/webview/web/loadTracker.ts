@@ -48,10 +48,14 @@ export class LoadTracker {
     this.delegate()?.onPageStarted(url);
   }
 
-  /** Its document has arrived. */
-  committed(): void {
+  /**
+   * Its document has arrived. One that cannot be read (another origin) shows
+   * no progress, so it is never taken for stalled: its load event ends it.
+   */
+  committed(readable: boolean): void {
     if (this.load) this.load.committedAt = this.now();
     this.report(10);
+    if (!readable) this.deadlines.ended();
   }
 
   /** The document shown is in `readyState`. */
