@@ -81,6 +81,32 @@ const pullDown = (page) => touchDrag(page, { x: 200, y: 160 }, { x: 200, y: 420 
 /** The frame goes to `path` of the preview, as a tapped link does. */
 const visit = (frame, path) => frame.evaluate((address) => location.assign(address), preview.url(path));
 
+/**
+ * The app with its first request for the home page held unanswered as long as
+ * the test runs, and any later one answered after `laterAfterMs`.
+ */
+async function openWithHomeUnanswered({ laterAfterMs }) {
+  let asked = 0;
+  let releaseFirst;
+  const firstHeld = new Promise((resolve) => (releaseFirst = resolve));
+  const app = await openApp(browser, preview, {
+    beforeGoto: (page) =>
+      page.route(
+        (url) => url.href === appHome(),
+        async (route) => {
+          asked += 1;
+          if (asked === 1) {
+            await firstHeld;
+            return route.abort().catch(() => {});
+          }
+          await new Promise((resolve) => setTimeout(resolve, laterAfterMs));
+          return route.continue();
+        },
+      ),
+  });
+  return { app, homeAsked: () => asked, releaseFirst };
+}
+
 describe('a load ends once its page is parsed, whatever it still waits for', () => {
   test('the first load of a home page whose image never comes: the page shows, and can be pulled while it loads', async () => {
     const app = await openApp(browser, preview, {
@@ -157,27 +183,13 @@ describe('a load that gets no answer fails after the stall limit, and a pull tri
   }
 
   test('a first load that gets no answer: the overlay gives way to a failed load, and a pull asks again', async () => {
-    let homeAsked = 0;
-    let releaseFirst;
-    const firstHeld = new Promise((resolve) => (releaseFirst = resolve));
-    const app = await openApp(browser, preview, {
-      beforeGoto: (page) =>
-        page.route(
-          (url) => url.href === appHome(),
-          async (route) => {
-            homeAsked += 1;
-            if (homeAsked > 1) return route.continue();
-            await firstHeld;
-            return route.abort().catch(() => {});
-          },
-        ),
-    });
+    const { app, homeAsked, releaseFirst } = await openWithHomeUnanswered({ laterAfterMs: 0 });
     try {
       await waitForTestId(app.page, 'first-load-overlay');
       await waitForTestId(app.page, 'first-load-overlay', { state: 'detached', timeout: STALL_MS + SLACK_MS });
       assert.equal(await shows(app.page, 'progress-bar'), false);
       await pullDown(app.page);
-      await waitUntil(() => homeAsked === 2, { message: 'the home page asked for again' });
+      await waitUntil(() => homeAsked() === 2, { message: 'the home page asked for again' });
       const frame = await webViewFrame(app.page);
       await frame.waitForURL(appHome(), { waitUntil: 'load', timeout: 15_000 });
       await waitForTestId(app.page, 'progress-bar', { state: 'detached' });
@@ -209,33 +221,15 @@ describe('a load that gets no answer fails after the stall limit, and a pull tri
 
 describe('the network coming back during a load', () => {
   test('during the very first load, the address being loaded is loaded again', async () => {
-    let homeAsked = 0;
-    let releaseFirst;
-    const firstHeld = new Promise((resolve) => (releaseFirst = resolve));
-    const app = await openApp(browser, preview, {
-      beforeGoto: (page) =>
-        page.route(
-          (url) => url.href === appHome(),
-          async (route) => {
-            homeAsked += 1;
-            // The first answer is held as long as the test runs; the second comes after a moment.
-            if (homeAsked === 1) {
-              await firstHeld;
-              return route.abort().catch(() => {});
-            }
-            await new Promise((resolve) => setTimeout(resolve, 1500));
-            return route.continue();
-          },
-        ),
-    });
+    const { app, homeAsked, releaseFirst } = await openWithHomeUnanswered({ laterAfterMs: 1500 });
     try {
-      await waitUntil(() => homeAsked === 1, { message: 'the first request for the home page' });
+      await waitUntil(() => homeAsked() === 1, { message: 'the first request for the home page' });
       await waitForTestId(app.page, 'first-load-overlay');
       await app.context.setOffline(true);
       await waitForTestId(app.page, 'offline-dialog');
       await app.context.setOffline(false);
       await waitForTestId(app.page, 'offline-dialog', { state: 'detached' });
-      await waitUntil(() => homeAsked === 2, { message: 'the home page asked for again' });
+      await waitUntil(() => homeAsked() === 2, { message: 'the home page asked for again' });
       // While its answer is on the way, the screen shows the load, not an empty dark page.
       assert.equal(await shows(app.page, 'first-load-overlay'), true, 'the overlay stays while the home page loads');
       const frame = await webViewFrame(app.page);

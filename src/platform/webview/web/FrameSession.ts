@@ -23,7 +23,7 @@ const NO_DOCUMENT_COOKIE = 'quorvel-preview-no-document';
  * taken over by the page) ends that load where it was. Each document gets the
  * channels, the navigation policy and the key forwarding at first sight, so a
  * script run by the page's first parse may not find `AppBridge` yet (the
- * app's own scripts run after page finished).
+ * app's own scripts run once the page is parsed).
  *
  * The frame may become unreadable at any moment (an error page, another
  * origin): whatever runs after a wait reads it only through its document
@@ -39,10 +39,7 @@ export class FrameSession {
   private shownDocument: Document | null = null;
   private readonly history = new FrameHistory();
   private readonly backs = new BackTurns();
-  private readonly loads = new LoadTracker(
-    () => this.delegate,
-    () => this.stopStalled(),
-  );
+  private readonly loads = new LoadTracker(() => this.delegate, () => this.stopStalled());
   /** A navigation stopped before its document came: what a reload tries again. */
   private unshown: { url: string; move: Move | null } | null = null;
   private readonly watch = new CommitWatch(() => this.frame?.contentDocument, {
@@ -62,8 +59,10 @@ export class FrameSession {
     reload: () => {
       // While a navigation is under way, or after one stopped unanswered, its address is the one to load.
       const pending = this.watch.pending;
-      const underWay = pending?.url && !pending.post && pending.move && pending.move.kind !== 'traverse' ? pending : null;
-      const again = underWay ? { url: underWay.url!, move: underWay.move } : this.unshown;
+      const again =
+        pending?.url && !pending.post && pending.move && pending.move.kind !== 'traverse'
+          ? { url: pending.url, move: pending.move }
+          : this.unshown;
       if (again) return this.loadAgain(again.url, again.move);
       const { url, post } = this.history.shown;
       // A phone declines to post a form again: the page stays as it is, an answer or its failed load.
