@@ -184,6 +184,8 @@ export class FrameSession {
     else this.keepKeys();
     if (!pending?.started) this.loads.start(this.history.shown.url ?? '');
     this.loads.committed(doc !== null);
+    // A document first seen once parsed sends no ready-state change for it.
+    this.advanceProgress();
     this.announce();
   }
 
