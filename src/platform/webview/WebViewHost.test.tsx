@@ -474,6 +474,8 @@ describe('handle', () => {
 
   it('forwards reload, scripts and going back to the web view', async () => {
     const { controller } = setUp();
+    // Once a page has committed: before, a reload asks for the address being loaded.
+    fire.loadStart(HOME, { loading: true });
     await controller.reload();
     await controller.runJavaScript('document.title');
     await controller.goBack();
@@ -543,7 +545,7 @@ describe('loads that always end', () => {
       props().onShouldStartLoadWithRequest?.({ ...native('https://app.test/inbox'), isTopFrame: true, navigationType: 'click' });
     }, 'https://app.test/inbox'],
     ['a first load that got no answer', () => {}, HOME],
-  ])('a pull after %s asks for its address again, not for the page still shown', async (_name, before, address) => {
+  ])('a reload after %s asks for its address again, not for the page still shown', async (_name, before, address) => {
     const { controller } = setUp();
     before();
     act(() => jest.advanceTimersByTime(STALL_MS));
@@ -552,6 +554,17 @@ describe('loads that always end', () => {
     await act(() => controller.reload());
     expect(fake.ref.reload).not.toHaveBeenCalled();
     expect(fake.ref.injectJavaScript.mock.calls).toEqual([[`window.location.href = ${JSON.stringify(address)};`]]);
+  });
+
+  it('a reload while a link awaits its answer (the network coming back) asks for the link', async () => {
+    const { controller } = setUp();
+    fire.loadStart(HOME, { loading: true });
+    fire.finish(HOME);
+    act(() => jest.advanceTimersByTime(0));
+    props().onShouldStartLoadWithRequest?.({ ...native('https://app.test/inbox'), isTopFrame: true, navigationType: 'click' });
+    await act(() => controller.reload());
+    expect(fake.ref.reload).not.toHaveBeenCalled();
+    expect(fake.ref.injectJavaScript.mock.calls).toEqual([['window.location.href = "https://app.test/inbox";']]);
   });
 
   it('gives a reload a load of its own, with its own stall limit', async () => {

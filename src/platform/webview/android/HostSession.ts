@@ -34,11 +34,12 @@ export class HostSession {
 
   readonly handle: WebViewHandle = {
     reload: () => {
-      // A navigation stopped before its answer is asked for again: the web view's reload
-      // would reload the page still shown, or nothing at all before a first commit.
-      const { unshown } = this.events.track;
+      // A navigation under way, or one stopped before its answer, is the one asked for: the web
+      // view's reload would reload the page still shown, or nothing at all before a first commit.
+      const { pending, unshown } = this.events.track;
+      const again = pending ?? unshown;
       this.events.apply({ kind: 'reload' });
-      if (unshown !== null) this.webView.current?.injectJavaScript(`window.location.href = ${JSON.stringify(unshown)};`);
+      if (again !== null) this.webView.current?.injectJavaScript(`window.location.href = ${JSON.stringify(again)};`);
       else this.webView.current?.reload();
     },
     runJavaScript: (script) => this.webView.current?.injectJavaScript(script),
