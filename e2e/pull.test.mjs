@@ -351,26 +351,26 @@ describe('pages modelled on real sites, in the preview', () => {
   const FIXTURES = new URL('./fixtures/', import.meta.url);
   /** Served under the preview's origin; the fixtures' stand-in channel is left out, the app's is real. */
   const FIXTURE_PATH = demoPath('fixtures/');
-  /** An image added to the pages while `holdImageUntil` holds it back, so a touch can start before they finish. */
-  const SLOW_IMAGE = `${FIXTURE_PATH}slow.png`;
+  /** A script added to the pages while `holdParseUntil` holds it back, so a touch can start before they are parsed. */
+  const SLOW_SCRIPT = `${FIXTURE_PATH}slow.js`;
 
   async function openFixtures() {
     const app = await openApp(browser, preview);
     const { page, context } = app;
     const loads = {};
-    let holdImage = null;
+    let holdParse = null;
     await context.route(`**${FIXTURE_PATH}*`, async (route) => {
       const url = new URL(route.request().url());
       const name = url.pathname.slice(FIXTURE_PATH.length);
-      if (url.pathname === SLOW_IMAGE) {
-        await holdImage;
-        return route.fulfill({ status: 204 });
+      if (url.pathname === SLOW_SCRIPT) {
+        await holdParse;
+        return route.fulfill({ body: '', contentType: 'text/javascript' });
       }
       loads[name] = (loads[name] ?? 0) + 1;
       let body = await readFile(new URL(name, FIXTURES), 'utf8');
       if (name.endsWith('.html')) body = body.replace('<script src="bridge.js"></script>', '');
-      // While an image is held back, the page cannot finish: the app's scripts wait for it.
-      if (name.endsWith('.html') && holdImage) body = body.replace('</body>', '<img src="slow.png" alt="" /></body>');
+      // While a script is held back, the page cannot be parsed: the app's scripts wait for it.
+      if (name.endsWith('.html') && holdParse) body = body.replace('</body>', '<script src="slow.js"></script></body>');
       await route.fulfill({ body, contentType: name.endsWith('.js') ? 'text/javascript' : 'text/html' });
     });
     const frame = await webViewFrame(page);
@@ -424,8 +424,8 @@ describe('pages modelled on real sites, in the preview', () => {
       arm,
       watch,
       indicatorSeen,
-      holdImageUntil(promise) {
-        holdImage = promise;
+      holdParseUntil(promise) {
+        holdParse = promise;
       },
       async show(name) {
         await frame.evaluate((url) => (location.href = url), `${FIXTURE_PATH}${name}`);
@@ -488,18 +488,19 @@ describe('pages modelled on real sites, in the preview', () => {
     });
   }
 
-  it('a finger down before the page finished never reloads it', async () => {
+  it('a finger down before the page was parsed never reloads it', async () => {
     const t = await openFixtures();
     try {
-      let letImageGo;
-      t.holdImageUntil(new Promise((resolve) => (letImageGo = resolve)));
+      let letScriptGo;
+      t.holdParseUntil(new Promise((resolve) => (letScriptGo = resolve)));
       await t.frame.evaluate((url) => (location.href = url), `${FIXTURE_PATH}long.html`);
       await t.frame.waitForURL((url) => url.pathname === `${FIXTURE_PATH}long.html`, { waitUntil: 'commit' });
-      await t.frame.waitForFunction(() => document.readyState !== 'loading');
+      await t.frame.waitForFunction(() => document.readyState === 'loading' && document.querySelector('script[src="slow.js"]'));
       await t.watch();
-      // The finger lands while the page still loads its last image: no tracker yet.
+      // The finger lands while the page still waits for its last script: no tracker yet.
       await t.send('touchStart', [t.at(200, 200)]);
-      letImageGo();
+      assert.equal(await t.frame.evaluate(() => window.__qvPTR === true), false);
+      letScriptGo();
       await t.frame.waitForFunction(() => window.__qvPTR === true);
       await t.move([200, 200], [200, 450]);
       await t.send('touchEnd', []);

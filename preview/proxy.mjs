@@ -6,6 +6,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
+import { pipeline } from 'node:stream';
 import tls from 'node:tls';
 
 import { allowsNavigation, userAgent } from './appModules.mjs';
@@ -208,7 +209,8 @@ export function createProxy(upstream, previewOrigin) {
         headers['set-cookie'] = [...(headers['set-cookie'] ?? []), noDocumentCookie()];
       }
       res.writeHead(upstreamRes.statusCode ?? 502, headers);
-      upstreamRes.pipe(res);
+      // The site's connection dropping mid-body ends the browser's too, as a connection of its own would.
+      pipeline(upstreamRes, res, () => {});
     });
     forward.on('error', (error) => {
       console.error(`preview proxy: ${req.method} ${siteUrl.href} failed: ${error.message}`);

@@ -77,6 +77,8 @@ export interface NavigationDelegate {
   /** Answered synchronously: true allows the navigation. */
   onNavigationRequest(url: string): boolean;
   onPageStarted(url: string): void;
+  /** The main-frame document is parsed (DOM ready) and can take scripts; its load may go on. */
+  onPageInteractive(url: string): void;
   /** 0..100 */
   onProgress(progress: number): void;
   onPageFinished(url: string): void;

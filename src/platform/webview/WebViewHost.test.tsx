@@ -9,6 +9,8 @@ import type {
 import { palette } from '../../theme/palette';
 import type { JavaScriptMessage, NavigationDelegate } from '../types';
 import { DOWNLOAD_MESSAGE_PREFIX } from './blobDownloads';
+import { INTERACTIVE_MESSAGE } from './android/mainFrameScript';
+import { INTERACTIVE_GRACE_MS, STALL_MS } from './loadDeadlines';
 import { EmbeddedWebViewController } from './controller';
 import { WebViewHost } from './WebViewHost';
 
@@ -18,7 +20,7 @@ interface FakeWebView {
   made: number;
   live: number;
   props: AndroidWebViewProps | undefined;
-  ref: { reload: jest.Mock; goBack: jest.Mock; injectJavaScript: jest.Mock };
+  ref: { reload: jest.Mock; goBack: jest.Mock; injectJavaScript: jest.Mock; stopLoading: jest.Mock };
 }
 
 // The real module needs its native half; this stand-in records what the host passes.
@@ -29,7 +31,7 @@ jest.mock('react-native-webview', () => {
     made: 0,
     live: 0,
     props: undefined,
-    ref: { reload: jest.fn(), goBack: jest.fn(), injectJavaScript: jest.fn() },
+    ref: { reload: jest.fn(), goBack: jest.fn(), injectJavaScript: jest.fn(), stopLoading: jest.fn() },
   };
   const WebView = React.forwardRef<FakeWebView['ref'], AndroidWebViewProps>(function WebView(props, ref) {
     fake.renders += 1;
@@ -70,6 +72,7 @@ function setUp() {
   const delegate = {
     onNavigationRequest: jest.fn((url: string) => /^https?:/i.test(url)),
     onPageStarted: jest.fn(),
+    onPageInteractive: jest.fn(),
     onProgress: jest.fn(),
     onPageFinished: jest.fn(),
     onWebResourceError: jest.fn(),
@@ -140,6 +143,7 @@ beforeEach(() => {
   fake.ref.reload.mockClear();
   fake.ref.goBack.mockClear();
   fake.ref.injectJavaScript.mockClear();
+  fake.ref.stopLoading.mockClear();
   jest.useFakeTimers();
 });
 
@@ -390,7 +394,8 @@ describe('channel', () => {
     const bridge = page.AppBridge as { postMessage(text: unknown): void };
     bridge.postMessage('{"action":"release"}');
     bridge.postMessage(42);
-    expect(posted).toEqual(['{"action":"release"}', '42']);
+    // The stand-in document is past loading: its word that it is parsed goes first.
+    expect(posted).toEqual([INTERACTIVE_MESSAGE, '{"action":"release"}', '42']);
   });
 
   it('delivers messages with the sending frame and the main frame origins', () => {
@@ -492,6 +497,8 @@ describe('handle', () => {
 
   it('forwards reload, scripts and going back to the web view', async () => {
     const { controller } = setUp();
+    // Once a page has committed: before, a reload asks for the address being loaded.
+    fire.loadStart(HOME, { loading: true });
     await controller.reload();
     await controller.runJavaScript('document.title');
     await controller.goBack();
@@ -525,5 +532,74 @@ describe('rebuilds', () => {
     expect(fake.renders).toBe(afterMount);
     act(() => rebuild(second));
     expect(fake.renders).toBe(afterMount + 1);
+  });
+});
+
+describe('loads that always end', () => {
+  it("hands on the page's word that it is parsed, and ends its load by the grace time with the finish-time script", () => {
+    const { delegate, messages } = setUp();
+    fire.loadStart(HOME, { loading: true });
+    fire.progress(0.7);
+    fire.message(INTERACTIVE_MESSAGE, 'https://app.test');
+    expect(delegate.onPageInteractive).toHaveBeenCalledWith(HOME);
+    expect(messages).toEqual([]);
+    act(() => jest.advanceTimersByTime(INTERACTIVE_GRACE_MS));
+    act(() => jest.advanceTimersByTime(1));
+    expect(delegate.onPageFinished).toHaveBeenCalledWith(HOME);
+    expect(fake.ref.injectJavaScript).toHaveBeenCalledWith(props().injectedJavaScript);
+  });
+
+  it('stops a load with no progress for the stall limit and reports it failed', () => {
+    const { delegate } = setUp();
+    fire.loadStart(HOME, { loading: true });
+    fire.progress(0.5);
+    act(() => jest.advanceTimersByTime(STALL_MS - 1));
+    expect(fake.ref.stopLoading).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(fake.ref.stopLoading).toHaveBeenCalledTimes(1);
+    expect(delegate.onWebResourceError).toHaveBeenCalledWith({ isForMainFrame: true });
+  });
+
+  it.each<[string, () => void, string]>([
+    ['a link that got no answer', () => {
+      fire.loadStart(HOME, { loading: true });
+      fire.finish(HOME);
+      act(() => jest.advanceTimersByTime(0));
+      props().onShouldStartLoadWithRequest?.({ ...native('https://app.test/inbox'), isTopFrame: true, navigationType: 'click' });
+    }, 'https://app.test/inbox'],
+    ['a first load that got no answer', () => {}, HOME],
+  ])('a reload after %s asks for its address again, not for the page still shown', async (_name, before, address) => {
+    const { controller } = setUp();
+    before();
+    act(() => jest.advanceTimersByTime(STALL_MS));
+    expect(fake.ref.stopLoading).toHaveBeenCalledTimes(1);
+    fake.ref.injectJavaScript.mockClear();
+    await act(() => controller.reload());
+    expect(fake.ref.reload).not.toHaveBeenCalled();
+    expect(fake.ref.injectJavaScript.mock.calls).toEqual([[`window.location.href = ${JSON.stringify(address)};`]]);
+  });
+
+  it('a reload while a link awaits its answer (the network coming back) asks for the link', async () => {
+    const { controller } = setUp();
+    fire.loadStart(HOME, { loading: true });
+    fire.finish(HOME);
+    act(() => jest.advanceTimersByTime(0));
+    props().onShouldStartLoadWithRequest?.({ ...native('https://app.test/inbox'), isTopFrame: true, navigationType: 'click' });
+    await act(() => controller.reload());
+    expect(fake.ref.reload).not.toHaveBeenCalled();
+    expect(fake.ref.injectJavaScript.mock.calls).toEqual([['window.location.href = "https://app.test/inbox";']]);
+  });
+
+  it('gives a reload a load of its own, with its own stall limit', async () => {
+    const { controller, delegate } = setUp();
+    fire.loadStart(HOME, { loading: true });
+    fire.finish(HOME);
+    act(() => jest.advanceTimersByTime(0));
+    delegate.onPageStarted.mockClear();
+    await act(() => controller.reload());
+    expect(fake.ref.reload).toHaveBeenCalledTimes(1);
+    expect(delegate.onPageStarted).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(STALL_MS));
+    expect(fake.ref.stopLoading).toHaveBeenCalledTimes(1);
   });
 });

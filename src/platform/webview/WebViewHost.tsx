@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { type StyleProp, useWindowDimensions, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -38,6 +38,9 @@ function WebViewHostElement({ controller, testID, style }: WebViewHostProps) {
   const script = useMemo(() => mainFrameScript([...channels.keys()], session.saves.script), [channels, session]);
   // One object for the life of the request, so the page is loaded once.
   const source = useMemo(() => sourceOf(incarnation, request), [incarnation, request]);
+  useEffect(() => {
+    if (source) session.requested(source.uri);
+  }, [session, source]);
   const background = useMemo(() => ({ backgroundColor: css(backgroundColor) }), [backgroundColor]);
   const containerStyle = useMemo(() => [background, style], [background, style]);
 

@@ -59,6 +59,7 @@ function setUp() {
     onNavigationRequest: allowsNavigation,
     onPageStarted: jest.fn(),
     onProgress: jest.fn(),
+    onPageInteractive: jest.fn(),
     onPageFinished: jest.fn(),
     onWebResourceError: jest.fn(),
   });

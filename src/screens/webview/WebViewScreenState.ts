@@ -179,6 +179,7 @@ export class WebViewScreenState<S extends SpinDriver = SpinDriver> {
     controller.setNavigationDelegate({
       onNavigationRequest: (url) => allowsNavigation(url),
       onPageStarted: () => this.handlePageStarted(),
+      onPageInteractive: () => this.handlePageInteractive(),
       onProgress: (progress) => this.handleProgress(progress),
       onPageFinished: () => this.handlePageFinished(),
       onWebResourceError: (error) => this.handleLoadError(error),
@@ -194,6 +195,12 @@ export class WebViewScreenState<S extends SpinDriver = SpinDriver> {
     // A new page cannot finish a pull begun on the old one. During a refresh
     // the pull distance is already 0.
     this.update({ loading: true, progress: 0, pullDistance: 0, loadFailed: false });
+  }
+
+  /** A page that is still loading (stuck, half loaded) can be pulled already. */
+  private handlePageInteractive(): void {
+    if (!this.isActive) return;
+    this.injectPageScripts();
   }
 
   private handleProgress(progress: number): void {

@@ -1,7 +1,8 @@
 /**
- * Scripts run in every loaded page after it finishes loading. Kept as plain,
- * readable source: each text runs as-is in the page's global scope. This file
- * has no imports, so the browser tests can load the very strings the app runs.
+ * Scripts run in every loaded page once it is parsed, and again when it
+ * finishes loading. Kept as plain, readable source: each text runs as-is in
+ * the page's global scope. This file has no imports, so the browser tests can
+ * load the very strings the app runs.
  */
 
 /** Downward movement from the touch start (strictly more than) that starts a pull. */

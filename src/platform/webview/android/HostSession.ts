@@ -11,11 +11,12 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { originOf } from '../../../webAddress';
 import type { EmbeddedWebViewController, WebViewHandle } from '../controller';
 import { downloads } from './androidDownloads';
 import type { PageEffect } from './androidEvents';
 import { onMainWindowEvent } from './androidWindows';
-import { mainFrameScript } from './mainFrameScript';
+import { INTERACTIVE_MESSAGE, mainFrameScript } from './mainFrameScript';
 import { routeMessage } from './messageRoutes';
 import { PageEvents } from './pageEvents';
 import { PageSaves } from './pageSaves';
@@ -38,7 +39,15 @@ export class HostSession {
   ) {}
 
   readonly handle: WebViewHandle = {
-    reload: () => this.webView.current?.reload(),
+    reload: () => {
+      // A navigation under way, or one stopped before its answer, is the one asked for: the web
+      // view's reload would reload the page still shown, or nothing at all before a first commit.
+      const { pending, unshown } = this.events.track;
+      const again = pending ?? unshown;
+      this.events.apply({ kind: 'reload' });
+      if (again !== null) this.webView.current?.injectJavaScript(`window.location.href = ${JSON.stringify(again)};`);
+      else this.webView.current?.reload();
+    },
     runJavaScript: (script) => this.webView.current?.injectJavaScript(script),
     canGoBack: () => Promise.resolve(this.events.track.canGoBack),
     goBack: () => this.webView.current?.goBack(),
@@ -56,6 +65,12 @@ export class HostSession {
     switch (effect.kind) {
       case 'started':
         delegate.onPageStarted(effect.url);
+        return;
+      case 'interactive':
+        delegate.onPageInteractive(effect.url);
+        return;
+      case 'stop':
+        this.webView.current?.stopLoading();
         return;
       case 'progress':
         delegate.onProgress(effect.progress);
@@ -76,6 +91,11 @@ export class HostSession {
   dispose(): void {
     this.events.dispose();
     this.saves.dispose();
+  }
+
+  /** The web view was given `url` to load (its source): a first load under way, which can stall too. */
+  requested(url: string): void {
+    this.events.apply({ kind: 'requested', url });
   }
 
   private allows(url: string): boolean {
@@ -124,6 +144,11 @@ export class HostSession {
   // A page's download needs the user's tap at that moment: the root sees every touch (ReactRootView.onInterceptTouchEvent).
   readonly onTouchEnd = (): void => this.saves.tapped();
 
-  readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void =>
+  readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
+    if (nativeEvent.data === INTERACTIVE_MESSAGE) {
+      this.events.apply({ kind: 'interactive', origin: originOf(nativeEvent.url) });
+      return;
+    }
     routeMessage(nativeEvent, this.events.track, this.controller.settings.channels.values(), this.saves);
+  };
 }

@@ -390,3 +390,99 @@ describe('toJavaScriptMessage', () => {
     expect(toJavaScriptMessage({ data: null as unknown as string, url: 'https://app.test' }, track)).toBeNull();
   });
 });
+
+// The main-frame script's word that its document is parsed (mainFrameScript.ts), as the library hands it on:
+// onMessage with the sending frame's origin (RNCWebView.java:283-289, WebMessageListener.onPostMessage).
+const interactive = (origin: string | null = 'https://app.test'): PageInput => ({ kind: 'interactive', origin });
+const graceOver: PageInput = { kind: 'graceOver' };
+const stalled: PageInput = { kind: 'stalled' };
+const requested = (url = HOME): PageInput => ({ kind: 'requested', url });
+const reload: PageInput = { kind: 'reload' };
+const told = (url = HOME): PageEffect => ({ kind: 'interactive', url });
+const stop: PageEffect = { kind: 'stop' };
+
+describe('a load always ends: its grace time once parsed, its stall limit', () => {
+  const loaded = [start(HOME), load(HOME), settle];
+  const shown = [started(), finished()];
+
+  it.each<[string, PageInput[], PageEffect[]]>([
+    [
+      // The web view's progress and finish wait for the image (RNCWebChromeClient.java:113-128,
+      // RNCWebViewClient.java:52-71): no finish, progress held below 100.
+      'an image that never arrives: parsed, then ended by the grace time, once',
+      [start(HOME), progress(0.7), interactive(), graceOver, settle, progress(0.8), load(HOME), settle],
+      [started(), pct(70), told(), finishedByProgress(), pct(80)],
+    ],
+    [
+      'a page that finishes within its grace time ends at its finish; the grace time ends nothing more',
+      [start(HOME), interactive(), progress(1), load(HOME), settle, graceOver, settle],
+      [started(), told(), pct(100), finished()],
+    ],
+    ['the grace time of a page not yet parsed ends nothing', [start(HOME), graceOver, settle], [started()]],
+    [
+      'the word comes once per load, and only from the main frame\'s own origin',
+      [start(HOME), interactive('https://ads.example'), interactive(null), interactive(), interactive()],
+      [started(), told()],
+    ],
+    ['a loaded page\'s word (the finish-time script) ends nothing', [...loaded, interactive()], shown],
+    [
+      'the old page\'s word while a link awaits its answer is not the new page\'s',
+      [start(HOME), allowed(INBOX), interactive(), graceOver, settle, start(INBOX), interactive(), graceOver, settle],
+      [started(), told(INBOX), finishedByProgress(INBOX)],
+    ],
+    [
+      'the next page is parsed afresh',
+      [start(HOME), interactive(), graceOver, settle, allowed(INBOX), start(INBOX), graceOver, settle],
+      [started(), told(), finishedByProgress(), started(INBOX)],
+    ],
+    [
+      // Nothing answers: no commit, progress stays where it began.
+      'no answer at all: stopped and failed',
+      [allowed(HOME), progress(0.1), stalled],
+      [started(), pct(10), stop, errorEffect()],
+    ],
+    [
+      // The body breaks off (ERR_CONTENT_LENGTH_MISMATCH): the document stays "loading", no finish.
+      'a body dropped mid-way: stopped and failed, and the finish the stop may bring ends nothing',
+      [start(HOME), progress(0.5), stalled, load(HOME), settle],
+      [started(), pct(50), stop, errorEffect()],
+    ],
+    [
+      'the stopped navigation\'s own finish (another address) ends nothing either',
+      [...loaded, allowed(INBOX), stalled, load(INBOX), settle],
+      [...shown, started(INBOX), stop, errorEffect()],
+    ],
+    ['a stall on an idle page stops nothing', [...loaded, stalled], shown],
+    // The screen shows its first load from the start; the library's first event is its commit.
+    ['the first load, asked for: its commit starts it as before', [requested(), start(HOME), load(HOME), settle], shown],
+    ['the first load with no answer at all: stopped and failed', [requested(), stalled], [stop, errorEffect()]],
+    ['a request after the library has spoken tells nothing new', [start(HOME), requested(INBOX), stalled], [started(), stop, errorEffect()]],
+    [
+      'the pull on the failed page reloads: a load of its own, which can finish',
+      [allowed(HOME), stalled, reload, start(HOME), load(HOME), settle],
+      [started(), stop, errorEffect(), started(''), finished()],
+    ],
+    [
+      'a reload while the page still loads starts nothing more',
+      [start(HOME), progress(0.3), reload, start(HOME), load(HOME), settle],
+      [started(), pct(30), finished()],
+    ],
+  ])('%s', (_name, inputs, expected) => {
+    expect(run(inputs).effects).toEqual(expected);
+  });
+
+
+  it.each<[string, PageInput[], Partial<PageTrack>]>([
+    [
+      'a link stalled: failed, nothing held, its address kept for the retry',
+      [...loaded, allowed(INBOX), stalled],
+      { loading: false, failed: true, mainFrameOrigin: null, pending: null, unshown: INBOX },
+    ],
+    ['the first load stalled before any commit: the address the web view was given', [requested(), stalled], { unshown: HOME }],
+    ['a committed document stalled mid-body: it is shown, and reloaded as it is', [start(INBOX), stalled], { unshown: null }],
+    ['reloaded after it: loading again, the address handed on', [allowed(INBOX), stalled, reload], { loading: true, failed: true, unshown: null }],
+    ['its new document: no longer failed', [allowed(INBOX), stalled, reload, start(INBOX)], { loading: true, failed: false, mainFrameOrigin: 'https://app.test' }],
+  ])('the track when %s', (_name, inputs, facts) => {
+    expect(run(inputs).track).toMatchObject(facts);
+  });
+});

@@ -20,21 +20,38 @@ export type PageInput =
   | { kind: 'seen'; event: Pick<WebViewNativeEvent, 'canGoBack'> }
   /** Nothing else arrived in the batch that delivered a finish. */
   | { kind: 'settle' }
+  /** A document said it is parsed (the main-frame script's message), from the frame of `origin`. */
+  | { kind: 'interactive'; origin: string | null }
+  /** The app asked the web view to reload. */
+  | { kind: 'reload' }
+  /** The interactive document's grace time is over (loadDeadlines.ts). */
+  | { kind: 'graceOver' }
+  /** The load showed no progress for the stall limit (loadDeadlines.ts). */
+  | { kind: 'stalled' }
+  /**
+   * The web view was given `url` to load: its first load, which passes no
+   * policy; the screen shows it as loading already.
+   */
+  | { kind: 'requested'; url: string }
   /** The renderer died; `fallbackUrl` is loaded when no document ever committed. */
   | { kind: 'rendererGone'; fallbackUrl: string | null };
 
 /** What the navigation delegate is told, and (`restart`) what the host itself must do. */
 export type PageEffect =
   | { kind: 'started'; url: string }
+  | { kind: 'interactive'; url: string }
   | { kind: 'progress'; progress: number }
   /**
-   * `byProgress`: the load ended at a progress of 100 without the library's
-   * finish, so the library's finish-time script has not run in this document.
+   * `byProgress`: the load ended without the library's finish (at a progress
+   * of 100, or by its grace time), so the library's finish-time script has not
+   * run in this document.
    */
   | { kind: 'finished'; url: string; byProgress?: true }
   | { kind: 'error'; error: WebResourceError }
   /** Replace the dead web view by a fresh one loading `url`, if any. */
-  | { kind: 'restart'; url: string | null };
+  | { kind: 'restart'; url: string | null }
+  /** Stop the web view's load. */
+  | { kind: 'stop' };
 
 export interface PageTrack {
   /** The latest `canGoBack` any lifecycle event carried. */
@@ -57,13 +74,18 @@ export interface PageTrack {
    * reported once another page event follows it, or the batch ends.
    */
   readonly heldFinish: string | null;
-  /** The held finish comes from a progress of 100, not from the library's finish. */
+  /** The held finish comes from a progress of 100 or the grace time, not from the library's finish. */
   readonly heldByProgress: boolean;
   /**
-   * The load was ended by a progress of 100 and nothing has committed since:
-   * the library's finish for that document, if it comes at all, ends nothing more.
+   * The load was ended without the library's finish (at 100 %, by its grace
+   * time, or stopped as stalled) and nothing has committed since: the
+   * library's finish for that document, if it comes at all, ends nothing more.
    */
   readonly endedByProgress: boolean;
+  /** The main-frame document of the load under way said it is parsed. */
+  readonly interactive: boolean;
+  /** Address of a navigation stopped (stalled) before its document came: what a reload asks for again. */
+  readonly unshown: string | null;
   /** Address of an allowed navigation that has not committed yet. */
   readonly pending: string | null;
 }
@@ -77,6 +99,8 @@ export const initialTrack: PageTrack = {
   heldFinish: null,
   heldByProgress: false,
   endedByProgress: false,
+  interactive: false,
+  unshown: null,
   pending: null,
 };
 
@@ -123,6 +147,7 @@ export function stepPage(
       heldByProgress: false,
       loading: false,
       failed: false,
+      interactive: false,
       mainFrameOrigin: originOf(next.committedUrl),
     };
   }
@@ -135,7 +160,7 @@ export function stepPage(
       // A fragment of the page shown is reached without a load.
       if (isFragmentOf(input.url, next.committedUrl)) break;
       // The feedback starts with the navigation, before an answer arrives.
-      next = { ...next, pending: input.url, endedByProgress: false };
+      next = { ...next, pending: input.url, endedByProgress: false, interactive: false, unshown: null };
       if (!next.loading) {
         effects.push({ kind: 'started', url: input.url });
         next = { ...next, loading: true };
@@ -156,10 +181,11 @@ export function stepPage(
         mainFrameOrigin: failed ? null : originOf(input.event.url),
         pending: null,
         endedByProgress: false,
+        unshown: null,
       };
       if (input.event.loading === true && !next.loading) {
         effects.push({ kind: 'started', url: input.event.url });
-        next = { ...next, loading: true };
+        next = { ...next, loading: true, interactive: false };
       }
       break;
     }
@@ -203,11 +229,65 @@ export function stepPage(
         pending: null,
         loading: false,
         failed: true,
+        interactive: false,
         mainFrameOrigin: null,
       };
       // The library reports the main resource's failures only (RNCWebViewClient.onReceivedError).
       effects.push({ kind: 'error', error: { isForMainFrame: true } });
       break;
+    // ---- loads that always end: DOM ready, its grace time, the stall limit, the app's reload ----
+    case 'interactive': {
+      // Only the committed document's own word, and not while another navigation awaits its commit.
+      const url = next.committedUrl;
+      if (
+        next.loading &&
+        !next.interactive &&
+        next.pending === null &&
+        url !== null &&
+        input.origin !== null &&
+        input.origin === next.mainFrameOrigin
+      ) {
+        next = { ...next, interactive: true };
+        effects.push({ kind: 'interactive', url });
+      }
+      break;
+    }
+    case 'graceOver':
+      if (next.loading && next.interactive && next.heldFinish === null && next.committedUrl !== null) {
+        next = { ...next, heldFinish: next.committedUrl, heldByProgress: true, endedByProgress: true, pending: null };
+      }
+      break;
+    case 'requested':
+      // Only before anything else: the library's own events tell the rest.
+      if (!next.loading && next.committedUrl === null && next.pending === null) next = { ...next, pending: input.url };
+      break;
+    case 'stalled':
+      if (next.loading || next.pending !== null) {
+        // Shown as a failed load; the finish the web view may post for the stopped load ends nothing more.
+        next = {
+          ...next,
+          loading: false,
+          failed: true,
+          mainFrameOrigin: null,
+          heldFinish: null,
+          heldByProgress: false,
+          endedByProgress: true,
+          interactive: false,
+          unshown: next.pending,
+          pending: null,
+        };
+        effects.push({ kind: 'stop' }, { kind: 'error', error: { isForMainFrame: true } });
+      }
+      break;
+    case 'reload':
+      // A reload goes past the navigation policy: the load starts here, so that it too has its deadlines.
+      next = { ...next, endedByProgress: false, interactive: false, unshown: null };
+      if (!next.loading) {
+        effects.push({ kind: 'started', url: next.committedUrl ?? '' });
+        next = { ...next, loading: true };
+      }
+      break;
+    // ---- end of loads that always end ----
     case 'seen':
     case 'settle':
       break;

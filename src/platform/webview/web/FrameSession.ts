@@ -25,7 +25,7 @@ const NO_DOCUMENT_COOKIE = 'quorvel-preview-no-document';
  * taken over by the page) ends that load where it was. Each document gets the
  * channels, the navigation policy and the key forwarding at first sight, so a
  * script run by the page's first parse may not find `AppBridge` yet (the
- * app's own scripts run after page finished).
+ * app's own scripts run once the page is parsed).
  *
  * The frame may become unreadable at any moment (an error page, another
  * origin): whatever runs after a wait reads it only through its document
@@ -41,7 +41,9 @@ export class FrameSession {
   private shownDocument: Document | null = null;
   private readonly history = new FrameHistory();
   private readonly backs = new BackTurns();
-  private readonly loads = new LoadTracker(() => this.delegate);
+  private readonly loads = new LoadTracker(() => this.delegate, () => this.stopStalled());
+  /** A navigation stopped before its document came: what a reload tries again. */
+  private unshown: { url: string; move: Move | null } | null = null;
   private readonly watch = new CommitWatch(() => this.frame?.contentDocument, {
     commit: (doc, pending) => this.commit(doc, pending),
     noDocument: (pending) => {
@@ -57,6 +59,13 @@ export class FrameSession {
 
   readonly handle: WebViewHandle = {
     reload: () => {
+      // While a navigation is under way, or after one stopped unanswered, its address is the one to load.
+      const pending = this.watch.pending;
+      const again =
+        pending?.url && !pending.post && pending.move && pending.move.kind !== 'traverse'
+          ? { url: pending.url, move: pending.move }
+          : this.unshown;
+      if (again) return this.loadAgain(again.url, again.move);
       const { url, post } = this.history.shown;
       // A phone declines to post a form again: the page stays as it is, an answer or its failed load.
       if (post) return this.loads.endAtOnce(url ?? '', this.shownDocument ? 'finished' : 'failed');
@@ -103,7 +112,12 @@ export class FrameSession {
     window.addEventListener('blur', this.keepKeys);
     window.cookieStore?.addEventListener('change', this.onCookieChange);
     window.addEventListener('message', this.onWindowMessage);
-    this.watch.expect({ url: frame.src || null, move: { kind: 'replace' }, post: false });
+    const first = this.watch.expect({ url: frame.src || null, move: { kind: 'replace' }, post: false });
+    // The first load is under way from here: it too can stall before any answer.
+    if (first.url) {
+      first.started = true;
+      this.loads.start(first.url);
+    }
   }
 
   dispose(): void {
@@ -157,6 +171,7 @@ export class FrameSession {
   /** A new document in the frame: `doc`, or one that cannot be read. */
   private commit(doc: Document | null, pending: Pending | null): void {
     this.awaitingLoad = doc === null;
+    this.unshown = null;
     if (this.frame) this.frame.style.pointerEvents = '';
     const win = doc ? windowOf(doc) : null;
     if (doc && !win) return;
@@ -173,13 +188,53 @@ export class FrameSession {
     if (win && doc) this.install(win, doc);
     else this.keepKeys();
     if (!pending?.started) this.loads.start(this.history.shown.url ?? '');
-    this.loads.committed();
+    this.loads.committed(doc !== null);
+    // A document first seen once parsed sends no ready-state change for it.
+    this.advanceProgress();
     this.announce();
   }
 
   private advanceProgress = (): void => {
     if (this.shownDocument) this.loads.advance(this.shownDocument.readyState);
   };
+
+  /**
+   * A load with no progress for the stall limit: shown as failed, then stopped
+   * (the frame's load event the stop may bring ends nothing more). A window of
+   * another origin cannot be stopped; its load ends in the app all the same.
+   */
+  private stopStalled(): void {
+    const pending = this.watch.pending;
+    if (pending) {
+      this.unshown = pending.url && !pending.post ? { url: pending.url, move: pending.move } : null;
+      this.watch.drop();
+      this.backs.land();
+    }
+    this.fail();
+    try {
+      this.frame?.contentWindow?.stop();
+    } catch {
+      // Another origin's window.
+    }
+  }
+
+  /**
+   * Loads `url` again as the navigation it was: a readable page's own
+   * navigation goes through its navigate listener, the frame's initial or an
+   * unreadable document's is expected here.
+   */
+  private loadAgain(url: string, move: Move | null): void {
+    const win = this.frame?.contentWindow;
+    if (!win) return;
+    this.unshown = null;
+    const push = move?.kind === 'push';
+    if (!this.readableWindow()) {
+      this.watch.expect({ url, move: push ? { kind: 'push' } : { kind: 'replace' }, post: false }).started = true;
+      this.loads.start(url);
+    }
+    if (push) win.location.href = url;
+    else win.location.replace(url);
+  }
 
   private fail(): void {
     // The browser's error page keeps its touches from the app, which reads drags over it.

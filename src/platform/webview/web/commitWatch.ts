@@ -2,8 +2,12 @@ import type { Move } from './frameHistory';
 
 /** Until a navigation's document commits, the frame is looked at this often (ms); its events tell the rest. */
 const POLL_MS = 4;
-/** A navigation that has produced no document by then has ended where it was. */
-export const COMMIT_TIMEOUT_MS = 10_000;
+/**
+ * A navigation that has produced no document by then has ended where it was.
+ * Longer than the stall limit (loadDeadlines.ts), which fails a started load
+ * that gets no answer first: this ends only a move back that never arrived.
+ */
+export const COMMIT_TIMEOUT_MS = 60_000;
 
 /** A navigation of the frame under way, until its document commits. */
 export interface Pending {

@@ -34,6 +34,7 @@ describe('page lifecycle', () => {
   const started: Step = (s) => s.controller.delegate.onPageStarted('https://app.test/');
   const progress = (n: number): Step => (s) => s.controller.delegate.onProgress(n);
   const finished: Step = (s) => s.controller.delegate.onPageFinished('https://app.test/');
+  const interactive: Step = (s) => s.controller.delegate.onPageInteractive('https://app.test/');
   const mainError: Step = (s) => s.controller.delegate.onWebResourceError({ isForMainFrame: true });
   const subError: Step = (s) => s.controller.delegate.onWebResourceError({ isForMainFrame: false });
   const refresh: Step = (s) => void s.state.refresh();
@@ -78,12 +79,23 @@ describe('page lifecycle', () => {
     expect(screen.controller.scripts).toEqual([styleScript, pullTrackerScript, styleScript, pullTrackerScript]);
   });
 
+  it('injects them as soon as the page is parsed, and again at its finish, leaving the load as it is', () => {
+    const screen = makeScreen();
+    started(screen);
+    progress(70)(screen);
+    interactive(screen);
+    expect(screen.controller.scripts).toEqual([styleScript, pullTrackerScript]);
+    expect(screen.state.getSnapshot()).toMatchObject({ loading: true, progress: 70, firstLoad: true });
+    finished(screen);
+    expect(screen.controller.scripts).toEqual([styleScript, pullTrackerScript, styleScript, pullTrackerScript]);
+  });
+
   it('ignores every callback after tear-down', () => {
     const screen = makeScreen();
     progress(20)(screen);
     screen.state.dispose();
     const before = screen.state.getSnapshot();
-    for (const step of [started, progress(70), finished, mainError]) step(screen);
+    for (const step of [started, progress(70), interactive, finished, mainError]) step(screen);
     expect(screen.state.getSnapshot()).toBe(before);
     expect(screen.controller.scripts).toEqual([]);
     expect(screen.dialogs.shown).toEqual([]);

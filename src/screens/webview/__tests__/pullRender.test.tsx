@@ -68,7 +68,7 @@ async function finishPage() {
   await act(async () => {
     mockWebView.props!.onLoadStart!({ nativeEvent: { url: page, loading: true, canGoBack: false, title: '' } });
     mockWebView.props!.onLoad!({ nativeEvent: { url: page, loading: false, canGoBack: false, title: '' } });
-    jest.runOnlyPendingTimers();
+    jest.advanceTimersByTime(0);
   });
 }
 
