@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { PHONE, sleep, touchDrag, waitUntil } from '../e2e/harness.mjs';
 import { loadTypeScriptModule } from './loadTs.mjs';
-import { displayFramesOf, jsTimeBetweenMarks, marks } from './stats.mjs';
+import { animationsOf, displayFramesOf, jsTimeBetweenMarks, marks } from './stats.mjs';
 
 const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
 const PAGE_SCRIPTS = path.join(BENCH_DIR, '..', 'src', 'screens', 'webview', 'pageScripts.ts');
@@ -57,6 +57,57 @@ export async function firstContentfulPaint(browser, url, { cpu }) {
   }
 }
 
+// ---- JS boot -------------------------------------------------------------------------
+
+/**
+ * Init script: a React DevTools hook that notes (performance.now()) the first
+ * commit, and the first animation frame after the first commit that shows an
+ * element with `testId` (any commit when `testId` is null): the frame that
+ * draws it.
+ */
+function noteBoot(testId) {
+  if (window !== window.top) return;
+  const boot = {};
+  Object.defineProperty(window, '__benchBoot', { value: boot });
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot() {
+      boot.commit ??= performance.now();
+      if (boot.framePending || boot.frame !== undefined) return;
+      if (testId !== null && document.querySelector(`[data-testid="${testId}"]`) === null) return;
+      boot.framePending = true;
+      requestAnimationFrame(() => (boot.frame = performance.now()));
+    },
+  };
+}
+
+/**
+ * From the arrival of the page's bundle (the end of its script's response) to
+ * the first React commit and to the first frame of the element with `testId`
+ * (ms), in a fresh context at `cpu`× CPU.
+ */
+export async function jsBoot(browser, url, { cpu, testId, bundlePath }) {
+  const { context, page } = await openPage(browser, { cpu, initScript: noteBoot, initArg: testId });
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => window.__benchBoot.frame !== undefined, null, { timeout: 30_000, polling: 50 });
+    const { arrival, commit, frame } = await page.evaluate((prefix) => {
+      const scripts = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.startsWith(prefix));
+      if (scripts.length !== 1) throw new Error(`expected one bundle under ${prefix}, found ${scripts.length}`);
+      return { arrival: scripts[0].responseEnd, ...window.__benchBoot };
+    }, bundlePath);
+    return { commit: commit - arrival, frame: frame - arrival };
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- frames on time ------------------------------------------------------------------
 
 /** Init script: a performance mark at the document's start, and when an element with a test ID first shows and goes. */
@@ -83,7 +134,8 @@ const PHASE_TEST_IDS = ['splash-screen', 'first-load-overlay'];
 /**
  * The display frames of the page at `url` from its start until
  * `until(elapsedMs, phasesSeen)` holds, as Chromium's compositor reports them
- * (see displayFramesOf), and the phase marks (µs, the same clock). The home page's document
+ * (see displayFramesOf), the phase marks (µs, the same clock) and the page's
+ * animations with whether the compositor took them (see animationsOf). The home page's document
  * is held back by `homeDelayMs`, so that the first load lasts a known while.
  */
 export async function displayFrames(browser, url, { cpu, homeUrl, homeDelayMs, until, timeoutMs = 30_000 }) {
@@ -93,7 +145,7 @@ export async function displayFrames(browser, url, { cpu, homeUrl, homeDelayMs, u
       await sleep(homeDelayMs);
       await route.continue().catch(() => {});
     });
-    await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline.frame', 'blink.user_timing'] });
+    await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'blink.animations'] });
     const start = Date.now();
     await page.goto(url);
     while (!until(Date.now() - start, await page.evaluate(() => ({ ...window.__benchPhases })))) {
@@ -104,7 +156,11 @@ export async function displayFrames(browser, url, { cpu, homeUrl, homeDelayMs, u
     const phaseMarks = marks(trace.traceEvents, 'bench:');
     if (phaseMarks.length === 0) throw new Error(`no phase marks in the trace of ${url}`);
     const reports = trace.traceEvents.filter((e) => e.name === 'PipelineReporter' && e.ph === 'b' && e.pid === phaseMarks[0].pid);
-    return { frames: displayFramesOf(reports), marks: Object.fromEntries(phaseMarks.map((m) => [m.name.slice('bench:'.length), m.ts])) };
+    return {
+      frames: displayFramesOf(reports),
+      marks: Object.fromEntries(phaseMarks.map((m) => [m.name.slice('bench:'.length), m.ts])),
+      animations: animationsOf(trace.traceEvents.filter((e) => e.pid === phaseMarks[0].pid)),
+    };
   } finally {
     await context.close();
   }
@@ -243,9 +299,11 @@ export async function pullRenders(browser, appUrl, { gestures, testId = 'web-vie
  */
 function timeTouchMoveListeners() {
   const times = [];
-  Object.defineProperty(window, '__benchListenerTimes', { value: times });
+  const posting = [];
+  Object.defineProperty(window, '__benchListenerTimes', { value: { times, posting } });
+  let posts = 0;
   // What AppBridge costs in the app is not the tracker's; a bare function stands in for it.
-  Object.defineProperty(window, 'AppBridge', { value: { postMessage() {} } });
+  Object.defineProperty(window, 'AppBridge', { value: { postMessage: () => void posts++ } });
   const add = EventTarget.prototype.addEventListener;
   EventTarget.prototype.addEventListener = function (type, listener, options) {
     if (type !== 'touchmove' || typeof listener !== 'function') return add.call(this, type, listener, options);
@@ -253,11 +311,13 @@ function timeTouchMoveListeners() {
       this,
       type,
       function (event) {
+        const before = posts;
         const start = performance.now();
         try {
           return listener.call(this, event);
         } finally {
           times.push((performance.now() - start) * 1000);
+          posting.push(posts !== before);
         }
       },
       options,
@@ -270,10 +330,10 @@ const TRACKER_PAGE_URL = 'http://127.0.0.1/bench/article.html';
 /**
  * Time (µs) the touchmove listeners take per real touchmove in a long page,
  * drags alternating between down at its top (pulls) and up (scrolls): with the
- * app's pull tracker installed; with one empty passive listener instead as
- * the reference (what the clock itself costs); and with one that only reads
- * the touch's position (the least a tracker costs). One list per round and
- * listener, each in a fresh page.
+ * app's pull tracker installed; with one that only reads the touch's position
+ * (the least a tracker costs: the baseline); and with one empty passive
+ * listener (what the clock itself costs). Per round and listener, each in a
+ * fresh page: the moves that posted a message and those that did not.
  */
 export async function trackerTimes(browser, { rounds }) {
   const { pullTrackerScript } = loadTypeScriptModule(PAGE_SCRIPTS);
@@ -306,9 +366,9 @@ export async function trackerTimes(browser, { rounds }) {
           await touchDrag(page, { x: 206, y: 300 }, { x: 210, y: 620 }, { steps: 24, stepMs: 16 });
           await touchDrag(page, { x: 206, y: 700 }, { x: 200, y: 300 }, { steps: 24, stepMs: 16 });
         }
-        const times = await page.evaluate(() => [...window.__benchListenerTimes]);
+        const { times, posting } = await page.evaluate(() => window.__benchListenerTimes);
         if (times.length < 30) throw new Error(`only ${times.length} touchmoves reached the listeners`);
-        result[name].push(times);
+        result[name].push({ posting: times.filter((_, j) => posting[j]), quiet: times.filter((_, j) => !posting[j]) });
       } finally {
         await context.close();
       }

@@ -28,7 +28,7 @@ function trackerPage() {
     bridge,
   );
   const fire = (type: string, points: { clientX: number; clientY: number }[]) =>
-    listeners.get(type)!({ touches: { length: points.length, item: (i: number) => points[i], ...points }, composedPath: () => [] });
+    listeners.get(type)!({ touches: { ...points, length: points.length, item: (i: number) => points[i] }, composedPath: () => [] });
   return { posted, fire };
 }
 
