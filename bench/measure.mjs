@@ -11,11 +11,35 @@ import { animationsOf, displayFramesOf, jsTimeBetweenMarks, marks } from './stat
 const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
 const PAGE_SCRIPTS = path.join(BENCH_DIR, '..', 'src', 'screens', 'webview', 'pageScripts.ts');
 
-async function openPage(browser, { cpu = 1, initScript, initArg } = {}) {
+/**
+ * Init script: a React DevTools hook (the bundle is not changed) that calls
+ * every function in `window.__benchOnCommit` at each React commit.
+ */
+function installCommitHook() {
+  if (window !== window.top) return;
+  const listeners = [];
+  Object.defineProperty(window, '__benchOnCommit', { value: listeners });
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot() {
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
+/** `commitHook`: the page gets installCommitHook's hook before `initScript` runs. */
+async function openPage(browser, { cpu = 1, initScript, initArg, commitHook = false } = {}) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (commitHook) await page.addInitScript(installCommitHook);
   if (initScript) await page.addInitScript(initScript, initArg);
   return { context, page, cdp };
 }
@@ -60,7 +84,7 @@ export async function firstContentfulPaint(browser, url, { cpu }) {
 // ---- JS boot -------------------------------------------------------------------------
 
 /**
- * Init script: a React DevTools hook that notes (performance.now()) the first
+ * Init script (with the commit hook): notes (performance.now()) the first
  * commit, and the first animation frame after the first commit that shows an
  * element with `testId` (any commit when `testId` is null): the frame that
  * draws it.
@@ -69,22 +93,13 @@ function noteBoot(testId) {
   if (window !== window.top) return;
   const boot = {};
   Object.defineProperty(window, '__benchBoot', { value: boot });
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => 1,
-    checkDCE() {},
-    onScheduleFiberRoot() {},
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    onCommitFiberRoot() {
-      boot.commit ??= performance.now();
-      if (boot.framePending || boot.frame !== undefined) return;
-      if (testId !== null && document.querySelector(`[data-testid="${testId}"]`) === null) return;
-      boot.framePending = true;
-      requestAnimationFrame(() => (boot.frame = performance.now()));
-    },
-  };
+  window.__benchOnCommit.push(() => {
+    boot.commit ??= performance.now();
+    if (boot.framePending) return;
+    if (testId !== null && document.querySelector(`[data-testid="${testId}"]`) === null) return;
+    boot.framePending = true;
+    requestAnimationFrame(() => (boot.frame = performance.now()));
+  });
 }
 
 /**
@@ -93,7 +108,7 @@ function noteBoot(testId) {
  * (ms), in a fresh context at `cpu`× CPU.
  */
 export async function jsBoot(browser, url, { cpu, testId, bundlePath }) {
-  const { context, page } = await openPage(browser, { cpu, initScript: noteBoot, initArg: testId });
+  const { context, page } = await openPage(browser, { cpu, initScript: noteBoot, initArg: testId, commitHook: true });
   try {
     await page.goto(url);
     await page.waitForFunction(() => window.__benchBoot.frame !== undefined, null, { timeout: 30_000, polling: 50 });
@@ -168,7 +183,7 @@ export async function displayFrames(browser, url, { cpu, homeUrl, homeDelayMs, u
 
 // ---- pull messages -------------------------------------------------------------------
 
-/** Init script: a React DevTools hook that counts commits and re-renders of the element with `testId`. */
+/** Init script (with the commit hook): counts commits and re-renders of the element with `testId`. */
 function countRenders(testId) {
   if (window !== window.top) return;
   const counts = { commits: 0, renders: 0 };
@@ -180,23 +195,14 @@ function countRenders(testId) {
     return key ? node[key] : null;
   };
   let last = null;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => 1,
-    checkDCE() {},
-    onScheduleFiberRoot() {},
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    onCommitFiberRoot() {
-      counts.commits++;
-      // The element's outer node and its first child (the iframe, for the web view).
-      const host = document.querySelector(`[data-testid="${testId}"]`);
-      const props = host ? [propsOf(host), propsOf(host.firstElementChild)] : null;
-      if (props && last && (props[0] !== last[0] || props[1] !== last[1])) counts.renders++;
-      last = props;
-    },
-  };
+  window.__benchOnCommit.push(() => {
+    counts.commits++;
+    // The element's outer node and its first child (the iframe, for the web view).
+    const host = document.querySelector(`[data-testid="${testId}"]`);
+    const props = host ? [propsOf(host), propsOf(host.firstElementChild)] : null;
+    if (props && last && (props[0] !== last[0] || props[1] !== last[1])) counts.renders++;
+    last = props;
+  });
 }
 
 /** Pull distances of one gesture as the tracker reports them, a frame apart: past the trigger to the clamp. */
@@ -269,7 +275,7 @@ export async function pullMessageTimes(browser, appUrl, { gestures }) {
 
 /** Commits and re-renders of the element with `testId` over `gestures` pulls, per message and gesture. */
 export async function pullRenders(browser, appUrl, { gestures, testId = 'web-view' }) {
-  const { context, page, frame } = await openAppHome(browser, appUrl, { initScript: countRenders, initArg: testId });
+  const { context, page, frame } = await openAppHome(browser, appUrl, { initScript: countRenders, initArg: testId, commitHook: true });
   try {
     const perGesture = [];
     for (let g = 0; g < gestures; g++) {
