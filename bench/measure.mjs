@@ -306,7 +306,8 @@ export async function pullRenders(browser, appUrl, { gestures, testId = 'web-vie
 function timeTouchMoveListeners() {
   const times = [];
   const posting = [];
-  Object.defineProperty(window, '__benchListenerTimes', { value: { times, posting } });
+  const drags = [];
+  Object.defineProperty(window, '__benchListenerTimes', { value: { times, posting, drags } });
   let posts = 0;
   // What AppBridge costs in the app is not the tracker's; a bare function stands in for it.
   Object.defineProperty(window, 'AppBridge', { value: { postMessage: () => void posts++ } });
@@ -324,6 +325,7 @@ function timeTouchMoveListeners() {
         } finally {
           times.push((performance.now() - start) * 1000);
           posting.push(posts !== before);
+          drags.push(window.__benchDrag);
         }
       },
       options,
@@ -339,7 +341,8 @@ const TRACKER_PAGE_URL = 'http://127.0.0.1/bench/article.html';
  * app's pull tracker installed; with one that only reads the touch's position
  * (the least a tracker costs: the baseline); and with one empty passive
  * listener (what the clock itself costs). Per round and listener, each in a
- * fresh page: the moves that posted a message and those that did not.
+ * fresh page: the moves that posted a message, and the moves of the drags
+ * down and of those up.
  */
 export async function trackerTimes(browser, { rounds }) {
   const { pullTrackerScript } = loadTypeScriptModule(PAGE_SCRIPTS);
@@ -368,13 +371,22 @@ export async function trackerTimes(browser, { rounds }) {
         if (!(await page.evaluate(() => window.crossOriginIsolated))) throw new Error('the tracker page is not cross-origin isolated');
         await page.evaluate((text) => (0, eval)(text), script);
         for (let d = 0; d < 3; d++) {
-          await page.evaluate(() => window.scrollTo(0, 0));
+          await page.evaluate(() => {
+            window.scrollTo(0, 0);
+            window.__benchDrag = 'down';
+          });
           await touchDrag(page, { x: 206, y: 300 }, { x: 210, y: 620 }, { steps: 24, stepMs: 16 });
+          await page.evaluate(() => (window.__benchDrag = 'up'));
           await touchDrag(page, { x: 206, y: 700 }, { x: 200, y: 300 }, { steps: 24, stepMs: 16 });
         }
-        const { times, posting } = await page.evaluate(() => window.__benchListenerTimes);
+        const { times, posting, drags } = await page.evaluate(() => window.__benchListenerTimes);
         if (times.length < 30) throw new Error(`only ${times.length} touchmoves reached the listeners`);
-        result[name].push({ posting: times.filter((_, j) => posting[j]), quiet: times.filter((_, j) => !posting[j]) });
+        const pick = (keep) => times.filter((_, j) => keep(j));
+        result[name].push({
+          posting: pick((j) => posting[j]),
+          down: pick((j) => drags[j] === 'down'),
+          up: pick((j) => drags[j] === 'up'),
+        });
       } finally {
         await context.close();
       }

@@ -237,24 +237,23 @@ async function measurePull(browser, servers) {
 async function measureTracker(browser) {
   log('Pull tracker…');
   const { tracker, empty, floor } = await trackerTimes(browser, { rounds: PAGES });
-  // Per page, the tracker's mean against that of the listener that only reads the touch; the
-  // median page, so that one the system interrupted does not count.
-  const reading = floor.map((page) => mean(page.quiet));
-  notes.push(`An empty touchmove listener (the clock alone) takes ${median(empty.map((page) => mean(page.quiet))).toFixed(1)} µs here.`);
+  // Per page, the tracker's mean against that of the listener that only reads the touch, over
+  // moves of the same drags: the posting ones come in the drags down, at the top, and
+  // the drags up post nothing. The median page, so that one the system interrupted does not count.
+  notes.push(`An empty touchmove listener (the clock alone) takes ${median(empty.map((page) => mean(page.up))).toFixed(1)} µs here.`);
   return [
-    ['posting', 'that posts'],
-    ['quiet', 'that posts nothing'],
-  ].map(([kind, name]) => {
-    const perPage = tracker.map((page, i) => mean(page[kind]) / reading[i]);
+    ['posting', 'down', 'that posts (drags down)'],
+    ['up', 'up', 'that posts nothing (drags up)'],
+  ].map(([kind, drag, name]) => {
+    const perPage = tracker.map((page, i) => mean(page[kind]) / mean(floor[i][drag]));
     const ratio = median(perPage);
-    const moves = median(tracker.map((page) => page[kind].length));
     return {
       figure: `Pull tracker per touchmove ${name}`,
       value: `${median(tracker.map((page) => mean(page[kind]))).toFixed(1)} µs`,
-      baseline: `${median(reading).toFixed(1)} µs`,
+      baseline: `${median(floor.map((page) => mean(page[drag]))).toFixed(1)} µs`,
       ratio,
       goal: 'ratio ≤ 1.20',
-      spread: `ratio ${range(perPage, 2)} (${moves.toFixed(0)} moves a page)`,
+      spread: `ratio ${range(perPage, 2)} (${median(tracker.map((page) => page[kind].length)).toFixed(0)} moves a page)`,
       pass: ratio <= 1.2,
     };
   });
