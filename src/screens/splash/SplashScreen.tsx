@@ -11,7 +11,6 @@ import { backgroundImage } from '../../theme/backgroundImage';
 import { colors, css, palette, withOpacity } from '../../theme/palette';
 import { useLayoutLifetime } from '../../useLifetime';
 import { CircleLogo } from '../../components/CircleLogo';
-import { loadNextScreen } from './nextScreen';
 import { backdropGradient, exitFadeCurve, glowTables, logoFadeCurve, logoScaleCurve } from './splashTables';
 
 /** The glow size g as one shadow layer draws it: its scale and opacity. */
@@ -27,6 +26,15 @@ const ringWidth = 2;
 const motionViewsOnly = { motionViewsOnly: true };
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The web view screen: its modules run (required here, not imported) while
+ * the splash plays, not before its first frame.
+ */
+function loadWebViewScreen(): ComponentType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('../webview/WebViewScreen') as typeof import('../webview/WebViewScreen')).WebViewScreen;
+}
 
 class _SplashScreenState {
   readonly _logoCtrl: Driver;
@@ -70,16 +78,15 @@ class _SplashScreenState {
     const start = await sequenceStart();
     await wait(start + 100 - performance.now());
     const logo = this._logoCtrl.forward(start + 100);
-    const nextScreen = loadNextScreen();
+    const nextScreen = loadWebViewScreen();
     await logo;
     await wait(900);
     requestHaptic('light');
     await this._exitCtrl.forward(start + 1850);
     // The fully faded frame is shown before the main screen takes its place.
     await afterPaint();
-    const screen = await nextScreen;
     if (!this._mounted) return;
-    this._replace(screen);
+    this._replace(nextScreen);
   }
 
   dispose(): void {
