@@ -3,7 +3,7 @@
 // Options: --reps N (page loads per figure and app; default 9), --pulls N
 // (pull gestures; default 6), --pages N (pages per listener for the tracker;
 // default 25), --pairs N (paired loads for first contentful paint; default
-// 27), --only a,b (just those groups of figures: bundle, boot, fcp, frames,
+// 81), --only a,b (just those groups of figures: bundle, boot, fcp, frames,
 // pull, tracker).
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -23,8 +23,8 @@ const { values: args } = parseArgs({
     pulls: { type: 'string', default: '6' },
     // One page's mean moves by several µs from page to page: the median of 9 moved by 2 µs between runs.
     pages: { type: 'string', default: '25' },
-    // Enough pairs that the median ratio's 95 % interval is narrower than the goal's margin.
-    pairs: { type: 'string', default: '27' },
+    // With 27 pairs the median ratio's 95 % interval was 0.3 wide at 4× CPU, with 61 about 0.17: wide enough to straddle the goal.
+    pairs: { type: 'string', default: '81' },
     only: { type: 'string', default: 'bundle,boot,fcp,frames,pull,tracker' },
   },
 });
