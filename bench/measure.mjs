@@ -6,16 +6,40 @@ import { fileURLToPath } from 'node:url';
 
 import { PHONE, sleep, touchDrag, waitUntil } from '../e2e/harness.mjs';
 import { loadTypeScriptModule } from './loadTs.mjs';
-import { displayFramesOf, jsTimeBetweenMarks, marks } from './stats.mjs';
+import { animationsOf, displayFramesOf, jsTimeBetweenMarks, marks } from './stats.mjs';
 
 const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
 const PAGE_SCRIPTS = path.join(BENCH_DIR, '..', 'src', 'screens', 'webview', 'pageScripts.ts');
 
-async function openPage(browser, { cpu = 1, initScript, initArg } = {}) {
+/**
+ * Init script: a React DevTools hook (the bundle is not changed) that calls
+ * every function in `window.__benchOnCommit` at each React commit.
+ */
+function installCommitHook() {
+  if (window !== window.top) return;
+  const listeners = [];
+  Object.defineProperty(window, '__benchOnCommit', { value: listeners });
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot() {
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
+/** `commitHook`: the page gets installCommitHook's hook before `initScript` runs. */
+async function openPage(browser, { cpu = 1, initScript, initArg, commitHook = false } = {}) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (commitHook) await page.addInitScript(installCommitHook);
   if (initScript) await page.addInitScript(initScript, initArg);
   return { context, page, cdp };
 }
@@ -57,6 +81,48 @@ export async function firstContentfulPaint(browser, url, { cpu }) {
   }
 }
 
+// ---- JS boot -------------------------------------------------------------------------
+
+/**
+ * Init script (with the commit hook): notes (performance.now()) the first
+ * commit, and the first animation frame after the first commit that shows an
+ * element with `testId` (any commit when `testId` is null): the frame that
+ * draws it.
+ */
+function noteBoot(testId) {
+  if (window !== window.top) return;
+  const boot = {};
+  Object.defineProperty(window, '__benchBoot', { value: boot });
+  window.__benchOnCommit.push(() => {
+    boot.commit ??= performance.now();
+    if (boot.framePending) return;
+    if (testId !== null && document.querySelector(`[data-testid="${testId}"]`) === null) return;
+    boot.framePending = true;
+    requestAnimationFrame(() => (boot.frame = performance.now()));
+  });
+}
+
+/**
+ * From the arrival of the page's bundle (the end of its script's response) to
+ * the first React commit and to the first frame of the element with `testId`
+ * (ms), in a fresh context at `cpu`× CPU.
+ */
+export async function jsBoot(browser, url, { cpu, testId, bundlePath }) {
+  const { context, page } = await openPage(browser, { cpu, initScript: noteBoot, initArg: testId, commitHook: true });
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => window.__benchBoot.frame !== undefined, null, { timeout: 30_000, polling: 50 });
+    const { arrival, commit, frame } = await page.evaluate((prefix) => {
+      const scripts = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.startsWith(prefix));
+      if (scripts.length !== 1) throw new Error(`expected one bundle under ${prefix}, found ${scripts.length}`);
+      return { arrival: scripts[0].responseEnd, ...window.__benchBoot };
+    }, bundlePath);
+    return { commit: commit - arrival, frame: frame - arrival };
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- frames on time ------------------------------------------------------------------
 
 /** Init script: a performance mark at the document's start, and when an element with a test ID first shows and goes. */
@@ -83,7 +149,8 @@ const PHASE_TEST_IDS = ['splash-screen', 'first-load-overlay'];
 /**
  * The display frames of the page at `url` from its start until
  * `until(elapsedMs, phasesSeen)` holds, as Chromium's compositor reports them
- * (see displayFramesOf), and the phase marks (µs, the same clock). The home page's document
+ * (see displayFramesOf), the phase marks (µs, the same clock) and the page's
+ * animations with whether the compositor took them (see animationsOf). The home page's document
  * is held back by `homeDelayMs`, so that the first load lasts a known while.
  */
 export async function displayFrames(browser, url, { cpu, homeUrl, homeDelayMs, until, timeoutMs = 30_000 }) {
@@ -93,7 +160,7 @@ export async function displayFrames(browser, url, { cpu, homeUrl, homeDelayMs, u
       await sleep(homeDelayMs);
       await route.continue().catch(() => {});
     });
-    await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline.frame', 'blink.user_timing'] });
+    await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'blink.animations'] });
     const start = Date.now();
     await page.goto(url);
     while (!until(Date.now() - start, await page.evaluate(() => ({ ...window.__benchPhases })))) {
@@ -104,7 +171,11 @@ export async function displayFrames(browser, url, { cpu, homeUrl, homeDelayMs, u
     const phaseMarks = marks(trace.traceEvents, 'bench:');
     if (phaseMarks.length === 0) throw new Error(`no phase marks in the trace of ${url}`);
     const reports = trace.traceEvents.filter((e) => e.name === 'PipelineReporter' && e.ph === 'b' && e.pid === phaseMarks[0].pid);
-    return { frames: displayFramesOf(reports), marks: Object.fromEntries(phaseMarks.map((m) => [m.name.slice('bench:'.length), m.ts])) };
+    return {
+      frames: displayFramesOf(reports),
+      marks: Object.fromEntries(phaseMarks.map((m) => [m.name.slice('bench:'.length), m.ts])),
+      animations: animationsOf(trace.traceEvents.filter((e) => e.pid === phaseMarks[0].pid)),
+    };
   } finally {
     await context.close();
   }
@@ -112,7 +183,7 @@ export async function displayFrames(browser, url, { cpu, homeUrl, homeDelayMs, u
 
 // ---- pull messages -------------------------------------------------------------------
 
-/** Init script: a React DevTools hook that counts commits and re-renders of the element with `testId`. */
+/** Init script (with the commit hook): counts commits and re-renders of the element with `testId`. */
 function countRenders(testId) {
   if (window !== window.top) return;
   const counts = { commits: 0, renders: 0 };
@@ -124,23 +195,14 @@ function countRenders(testId) {
     return key ? node[key] : null;
   };
   let last = null;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => 1,
-    checkDCE() {},
-    onScheduleFiberRoot() {},
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    onCommitFiberRoot() {
-      counts.commits++;
-      // The element's outer node and its first child (the iframe, for the web view).
-      const host = document.querySelector(`[data-testid="${testId}"]`);
-      const props = host ? [propsOf(host), propsOf(host.firstElementChild)] : null;
-      if (props && last && (props[0] !== last[0] || props[1] !== last[1])) counts.renders++;
-      last = props;
-    },
-  };
+  window.__benchOnCommit.push(() => {
+    counts.commits++;
+    // The element's outer node and its first child (the iframe, for the web view).
+    const host = document.querySelector(`[data-testid="${testId}"]`);
+    const props = host ? [propsOf(host), propsOf(host.firstElementChild)] : null;
+    if (props && last && (props[0] !== last[0] || props[1] !== last[1])) counts.renders++;
+    last = props;
+  });
 }
 
 /** Pull distances of one gesture as the tracker reports them, a frame apart: past the trigger to the clamp. */
@@ -213,7 +275,7 @@ export async function pullMessageTimes(browser, appUrl, { gestures }) {
 
 /** Commits and re-renders of the element with `testId` over `gestures` pulls, per message and gesture. */
 export async function pullRenders(browser, appUrl, { gestures, testId = 'web-view' }) {
-  const { context, page, frame } = await openAppHome(browser, appUrl, { initScript: countRenders, initArg: testId });
+  const { context, page, frame } = await openAppHome(browser, appUrl, { initScript: countRenders, initArg: testId, commitHook: true });
   try {
     const perGesture = [];
     for (let g = 0; g < gestures; g++) {
@@ -243,9 +305,12 @@ export async function pullRenders(browser, appUrl, { gestures, testId = 'web-vie
  */
 function timeTouchMoveListeners() {
   const times = [];
-  Object.defineProperty(window, '__benchListenerTimes', { value: times });
+  const posting = [];
+  const drags = [];
+  Object.defineProperty(window, '__benchListenerTimes', { value: { times, posting, drags } });
+  let posts = 0;
   // What AppBridge costs in the app is not the tracker's; a bare function stands in for it.
-  Object.defineProperty(window, 'AppBridge', { value: { postMessage() {} } });
+  Object.defineProperty(window, 'AppBridge', { value: { postMessage: () => void posts++ } });
   const add = EventTarget.prototype.addEventListener;
   EventTarget.prototype.addEventListener = function (type, listener, options) {
     if (type !== 'touchmove' || typeof listener !== 'function') return add.call(this, type, listener, options);
@@ -253,11 +318,14 @@ function timeTouchMoveListeners() {
       this,
       type,
       function (event) {
+        const before = posts;
         const start = performance.now();
         try {
           return listener.call(this, event);
         } finally {
           times.push((performance.now() - start) * 1000);
+          posting.push(posts !== before);
+          drags.push(window.__benchDrag);
         }
       },
       options,
@@ -270,10 +338,11 @@ const TRACKER_PAGE_URL = 'http://127.0.0.1/bench/article.html';
 /**
  * Time (µs) the touchmove listeners take per real touchmove in a long page,
  * drags alternating between down at its top (pulls) and up (scrolls): with the
- * app's pull tracker installed; with one empty passive listener instead as
- * the reference (what the clock itself costs); and with one that only reads
- * the touch's position (the least a tracker costs). One list per round and
- * listener, each in a fresh page.
+ * app's pull tracker installed; with one that only reads the touch's position
+ * (the least a tracker costs: the baseline); and with one empty passive
+ * listener (what the clock itself costs). Per round and listener, each in a
+ * fresh page: the moves that posted a message, and the moves of the drags
+ * down and of those up.
  */
 export async function trackerTimes(browser, { rounds }) {
   const { pullTrackerScript } = loadTypeScriptModule(PAGE_SCRIPTS);
@@ -302,13 +371,22 @@ export async function trackerTimes(browser, { rounds }) {
         if (!(await page.evaluate(() => window.crossOriginIsolated))) throw new Error('the tracker page is not cross-origin isolated');
         await page.evaluate((text) => (0, eval)(text), script);
         for (let d = 0; d < 3; d++) {
-          await page.evaluate(() => window.scrollTo(0, 0));
+          await page.evaluate(() => {
+            window.scrollTo(0, 0);
+            window.__benchDrag = 'down';
+          });
           await touchDrag(page, { x: 206, y: 300 }, { x: 210, y: 620 }, { steps: 24, stepMs: 16 });
+          await page.evaluate(() => (window.__benchDrag = 'up'));
           await touchDrag(page, { x: 206, y: 700 }, { x: 200, y: 300 }, { steps: 24, stepMs: 16 });
         }
-        const times = await page.evaluate(() => [...window.__benchListenerTimes]);
+        const { times, posting, drags } = await page.evaluate(() => window.__benchListenerTimes);
         if (times.length < 30) throw new Error(`only ${times.length} touchmoves reached the listeners`);
-        result[name].push(times);
+        const pick = (keep) => times.filter((_, j) => keep(j));
+        result[name].push({
+          posting: pick((j) => posting[j]),
+          down: pick((j) => drags[j] === 'down'),
+          up: pick((j) => drags[j] === 'up'),
+        });
       } finally {
         await context.close();
       }

@@ -2,7 +2,8 @@
 // Chromium, prints every figure against its goal, and exits 1 if one fails.
 // Options: --reps N (page loads per figure and app; default 9), --pulls N
 // (pull gestures; default 6), --pages N (pages per listener for the tracker;
-// default 25), --only a,b (just those groups of figures: bundle, fcp, frames,
+// default 25), --pairs N (paired loads for first contentful paint; default
+// 81), --only a,b (just those groups of figures: bundle, boot, fcp, frames,
 // pull, tracker, save).
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -14,8 +15,8 @@ import { startPreviewServer } from '../preview/server.mjs';
 import { APP_PATH, DEMO_PATH, originOf } from '../preview/settings.mjs';
 import { androidBundleSizes, webBuilds } from './build.mjs';
 import { saveBlocks } from './pageSave.mjs';
-import { displayFrames, firstContentfulPaint, pullMessageTimes, pullRenders, trackerTimes } from './measure.mjs';
-import { framesOnTime, mean, median, quantile } from './stats.mjs';
+import { displayFrames, firstContentfulPaint, jsBoot, pullMessageTimes, pullRenders, trackerTimes } from './measure.mjs';
+import { framesOnTime, mean, median, medianInterval, quantile } from './stats.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -23,10 +24,12 @@ const { values: args } = parseArgs({
     pulls: { type: 'string', default: '6' },
     // One page's mean moves by several µs from page to page: the median of 9 moved by 2 µs between runs.
     pages: { type: 'string', default: '25' },
-    only: { type: 'string', default: 'bundle,fcp,frames,pull,tracker,save' },
+    // With 27 pairs the median ratio's 95 % interval was 0.3 wide at 4× CPU, with 61 about 0.17: wide enough to straddle the goal.
+    pairs: { type: 'string', default: '81' },
+    only: { type: 'string', default: 'bundle,boot,fcp,frames,pull,tracker,save' },
   },
 });
-const GROUPS = ['bundle', 'fcp', 'frames', 'pull', 'tracker', 'save'];
+const GROUPS = ['bundle', 'boot', 'fcp', 'frames', 'pull', 'tracker', 'save'];
 const only = new Set(args.only.split(',').map((name) => name.trim()));
 for (const name of only) if (!GROUPS.includes(name)) throw new Error(`--only takes ${GROUPS.join(', ')}; not ${JSON.stringify(name)}`);
 const count = (name) => {
@@ -37,9 +40,12 @@ const count = (name) => {
 const REPS = count('reps');
 const PULLS = count('pulls');
 const PAGES = count('pages');
+const PAIRS = count('pairs');
 
 /** The first page load is held back this long, so that the loading animation runs a known while. */
 const HOME_DELAY_MS = 1500;
+/** Where each web export's entry bundle is served from (both are built for APP_PATH). */
+const BUNDLE_PATH = `${APP_PATH}/_expo/static/js/web/index-`;
 
 const log = (text) => process.stderr.write(`${text}\n`);
 /** Lines printed under the table: what helps to read a figure. */
@@ -63,87 +69,137 @@ async function measureBundle(workDir) {
       value: mb(sizes.app),
       baseline: mb(sizes.baseline),
       ratio,
-      goal: 'ratio ≤ 1.10',
+      goal: 'ratio ≤ 1.05',
       spread: 'one build',
-      pass: ratio <= 1.1,
+      pass: ratio <= 1.05,
     },
   ];
+}
+
+/**
+ * `measure(which)` for the app and the baseline in `pairs` pairs, each pair
+ * in an order of its own (alternating), so that neither always meets a busier
+ * machine: [{ app, baseline }].
+ */
+async function pairedRuns(pairs, measure) {
+  const runs = [];
+  for (let r = 0; r < pairs; r++) {
+    const order = r % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
+    const run = {};
+    for (const which of order) run[which] = await measure(which);
+    runs.push(run);
+  }
+  return runs;
+}
+
+/** A row of paired ratios: the median ratio, its 95 % interval as the spread. */
+function pairedRow(figure, runs, { unit, goal, decided }) {
+  const ratios = runs.map((run) => run.app / run.baseline);
+  const ratio = median(ratios);
+  const [low, high] = medianInterval(ratios);
+  return {
+    figure,
+    value: `${median(runs.map((run) => run.app)).toFixed(0)} ${unit}`,
+    baseline: `${median(runs.map((run) => run.baseline)).toFixed(0)} ${unit}`,
+    ratio,
+    goal: `ratio ≤ ${goal.toFixed(2)}`,
+    spread: `ratio ${low.toFixed(2)}–${high.toFixed(2)} (95 %, ${runs.length} pairs)`,
+    // Decided: the whole interval lies within the goal, not just the median.
+    pass: decided ? high <= goal : ratio <= goal,
+  };
 }
 
 async function measureFcp(browser, servers) {
   const rows = [];
   for (const cpu of [1, 4]) {
     log(`First contentful paint at ${cpu}× CPU…`);
-    const app = [];
-    const baseline = [];
-    for (let r = 0; r < REPS; r++) {
-      // Alternate which goes first, so that neither always meets a busier machine.
-      const order = r % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
-      for (const which of order) {
-        const fcp = await firstContentfulPaint(browser, servers[which].appUrl, { cpu });
-        (which === 'app' ? app : baseline).push(fcp);
-      }
-    }
-    const ratio = median(app) / median(baseline);
-    rows.push({
-      figure: `First contentful paint, ${cpu}× CPU`,
-      value: `${median(app).toFixed(0)} ms`,
-      baseline: `${median(baseline).toFixed(0)} ms`,
-      ratio,
-      goal: 'ratio ≤ 1.20',
-      spread: `ratio ${range(app.map((a, i) => a / baseline[i]), 2)}`,
-      pass: ratio <= 1.2,
-    });
+    const runs = await pairedRuns(PAIRS, (which) => firstContentfulPaint(browser, servers[which].appUrl, { cpu }));
+    rows.push(pairedRow(`First contentful paint, ${cpu}× CPU`, runs, { unit: 'ms', goal: 1.1, decided: true }));
+  }
+  return rows;
+}
+
+async function measureBoot(browser, servers) {
+  const rows = [];
+  for (const cpu of [1, 4]) {
+    log(`JS boot at ${cpu}× CPU…`);
+    const runs = await pairedRuns(REPS, (which) =>
+      // The bare app's first frame is its web view's; the app's is the splash's.
+      jsBoot(browser, servers[which].appUrl, { cpu, testId: which === 'app' ? 'splash-screen' : null, bundlePath: BUNDLE_PATH }),
+    );
+    const to = (key) => runs.map((run) => ({ app: run.app[key], baseline: run.baseline[key] }));
+    rows.push(pairedRow(`JS boot to the first commit, ${cpu}× CPU`, to('commit'), { unit: 'ms', goal: 1.2 }));
+    rows.push(pairedRow(`JS boot to the splash's first frame, ${cpu}× CPU`, to('frame'), { unit: 'ms', goal: 1.2 }));
   }
   return rows;
 }
 
 async function measureFrames(browser, servers) {
-  log('Frames on time at 4× CPU…');
   const phases = [
     { name: 'splash', id: 'splash-screen' },
     { name: 'loading animation', id: 'first-load-overlay' },
   ];
-  const samples = phases.map(() => ({ app: [], baseline: [], due: [] }));
-  const options = { cpu: 4, homeDelayMs: HOME_DELAY_MS };
-  for (let r = 0; r < REPS; r++) {
-    const app = await displayFrames(browser, servers.app.appUrl, {
-      ...options,
-      homeUrl: servers.app.homeUrl,
-      until: (_, seen) => seen['first-load-overlay:gone'] === true,
-    });
-    // Each phase as a stretch of time after the page's start, to look at the bare app over the same.
-    const stretches = phases.map(({ id }) => {
-      const [shown, gone] = [app.marks[`${id}:shown`], app.marks[`${id}:gone`]];
-      if (shown === undefined || gone === undefined) throw new Error(`the app's ${id} was not seen to come and go`);
-      return [shown - app.marks.start, gone - app.marks.start];
-    });
-    const lastMs = Math.max(...stretches.flat()) / 1000;
-    const baseline = await displayFrames(browser, servers.baseline.appUrl, {
-      ...options,
-      homeUrl: servers.baseline.homeUrl,
-      until: (elapsedMs) => elapsedMs > lastMs + 1000,
-    });
-    stretches.forEach(([from, to], i) => {
-      const appFrames = framesOnTime(app.frames, [app.marks.start + from, app.marks.start + to]);
-      samples[i].app.push(appFrames.onTime);
-      samples[i].due.push(appFrames.due);
-      samples[i].baseline.push(framesOnTime(baseline.frames, [baseline.marks.start + from, baseline.marks.start + to]).onTime);
+  const rows = [];
+  const animations = [];
+  for (const cpu of [4, 6]) {
+    log(`Frames on time at ${cpu}× CPU…`);
+    const samples = phases.map(() => ({ app: [], baseline: [], due: [] }));
+    const options = { cpu, homeDelayMs: HOME_DELAY_MS };
+    for (let r = 0; r < REPS; r++) {
+      const app = await displayFrames(browser, servers.app.appUrl, {
+        ...options,
+        homeUrl: servers.app.homeUrl,
+        until: (_, seen) => seen['first-load-overlay:gone'] === true,
+      });
+      animations.push(app.animations);
+      // Each phase as a stretch of time after the page's start, to look at the bare app over the same.
+      const stretches = phases.map(({ id }) => {
+        const [shown, gone] = [app.marks[`${id}:shown`], app.marks[`${id}:gone`]];
+        if (shown === undefined || gone === undefined) throw new Error(`the app's ${id} was not seen to come and go`);
+        return [shown - app.marks.start, gone - app.marks.start];
+      });
+      const lastMs = Math.max(...stretches.flat()) / 1000;
+      const baseline = await displayFrames(browser, servers.baseline.appUrl, {
+        ...options,
+        homeUrl: servers.baseline.homeUrl,
+        until: (elapsedMs) => elapsedMs > lastMs + 1000,
+      });
+      stretches.forEach(([from, to], i) => {
+        const appFrames = framesOnTime(app.frames, [app.marks.start + from, app.marks.start + to]);
+        samples[i].app.push(appFrames.onTime);
+        samples[i].due.push(appFrames.due);
+        samples[i].baseline.push(framesOnTime(baseline.frames, [baseline.marks.start + from, baseline.marks.start + to]).onTime);
+      });
+    }
+    phases.forEach((phase, i) => {
+      const { app, baseline, due } = samples[i];
+      const value = median(app);
+      rows.push({
+        figure: `Frames on time, ${phase.name}, ${cpu}× CPU`,
+        value: `${(value * 100).toFixed(1)} %`,
+        baseline: `${(median(baseline) * 100).toFixed(1)} %`,
+        ratio: value / median(baseline),
+        goal: 'value ≥ 99 %',
+        spread: `${range(app.map((v) => v * 100), 1)} % (${median(due).toFixed(0)} frames)`,
+        pass: value >= 0.99,
+      });
     });
   }
-  return phases.map((phase, i) => {
-    const { app, baseline, due } = samples[i];
-    const value = median(app);
-    return {
-      figure: `Frames on time, ${phase.name}, 4× CPU`,
-      value: `${(value * 100).toFixed(1)} %`,
-      baseline: `${(median(baseline) * 100).toFixed(1)} %`,
-      ratio: value / median(baseline),
-      goal: 'value ≥ 99 %',
-      spread: `${range(app.map((v) => v * 100), 1)} % (${median(due).toFixed(0)} frames)`,
-      pass: value >= 0.99,
-    };
+  // Every load plays the same animations: the figure is the load where the fewest ran on the compositor.
+  const counts = animations.map((list) => ({ total: list.length, composited: list.filter((a) => a.failed === 0).length }));
+  const worst = counts.reduce((a, b) => (b.total - b.composited > a.total - a.composited ? b : a));
+  const refused = [...new Set(animations.flat().filter((a) => a.failed !== 0).map((a) => `0x${a.failed.toString(16)} ${a.unsupported.join(' ')}`.trim()))];
+  if (refused.length > 0) notes.push(`Animations the compositor refused (reason bits, properties): ${refused.join('; ')}.`);
+  rows.push({
+    figure: 'Animations on the compositor, splash and loading',
+    value: `${worst.composited} of ${worst.total}`,
+    baseline: '—',
+    ratio: NaN,
+    goal: 'all',
+    spread: `${range(counts.map((c) => c.composited), 0)} composited over ${counts.length} loads`,
+    pass: worst.total > 0 && worst.composited === worst.total,
   });
+  return rows;
 }
 
 async function measurePull(browser, servers) {
@@ -182,23 +238,26 @@ async function measurePull(browser, servers) {
 async function measureTracker(browser) {
   log('Pull tracker…');
   const { tracker, empty, floor } = await trackerTimes(browser, { rounds: PAGES });
-  // Per page, the mean less the empty listener's; the median page, so that one the system interrupted does not count.
-  const perRound = tracker.map((times, i) => mean(times) - mean(empty[i]));
-  const net = median(perRound);
-  const reference = median(empty.map(mean));
-  const least = median(floor.map((times, i) => mean(times) - mean(empty[i])));
-  notes.push(`A touchmove listener that only reads the touch's position costs ${least.toFixed(1)} µs here.`);
+  // Per page, the tracker's mean against that of the listener that only reads the touch, over
+  // moves of the same drags: the posting ones come in the drags down, at the top, and
+  // the drags up post nothing. The median page, so that one the system interrupted does not count.
+  notes.push(`An empty touchmove listener (the clock alone) takes ${median(empty.map((page) => mean(page.up))).toFixed(1)} µs here.`);
   return [
-    {
-      figure: 'Pull tracker per touchmove',
-      value: `${net.toFixed(1)} µs`,
-      baseline: `${reference.toFixed(1)} µs`,
-      ratio: (net + reference) / reference,
-      goal: 'value ≤ 20 µs',
-      spread: `${range(perRound, 1)} µs`,
-      pass: net <= 20,
-    },
-  ];
+    ['posting', 'down', 'that posts (drags down)'],
+    ['up', 'up', 'that posts nothing (drags up)'],
+  ].map(([kind, drag, name]) => {
+    const perPage = tracker.map((page, i) => mean(page[kind]) / mean(floor[i][drag]));
+    const ratio = median(perPage);
+    return {
+      figure: `Pull tracker per touchmove ${name}`,
+      value: `${median(tracker.map((page) => mean(page[kind]))).toFixed(1)} µs`,
+      baseline: `${median(floor.map((page) => mean(page[drag]))).toFixed(1)} µs`,
+      ratio,
+      goal: 'ratio ≤ 1.20',
+      spread: `ratio ${range(perPage, 2)} (${median(tracker.map((page) => page[kind].length)).toFixed(0)} moves a page)`,
+      pass: ratio <= 1.2,
+    };
+  });
 }
 
 async function measureSave() {
@@ -235,7 +294,7 @@ let browser;
 try {
   const ports = { app: await freePort(), baseline: await freePort() };
   const homeOf = (port) => `${originOf(port)}${DEMO_PATH}/`;
-  const inBrowser = ['fcp', 'frames', 'pull'].some((name) => only.has(name));
+  const inBrowser = ['boot', 'fcp', 'frames', 'pull'].some((name) => only.has(name));
   log(`Building ${[only.has('bundle') && 'the Android bundles', inBrowser && 'the web exports'].filter(Boolean).join(' and ') || 'nothing'}…`);
   const [bundleRows, web] = await Promise.all([
     only.has('bundle') ? measureBundle(workDir) : [],
@@ -253,6 +312,7 @@ try {
   const rows = [...bundleRows, ...(only.has('save') ? await measureSave() : [])];
   if (only.size > ['bundle', 'save'].filter((name) => only.has(name)).length) {
     browser = await launchBrowser();
+    if (only.has('boot')) rows.push(...(await measureBoot(browser, servers)));
     if (only.has('fcp')) rows.push(...(await measureFcp(browser, servers)));
     if (only.has('frames')) rows.push(...(await measureFrames(browser, servers)));
     if (only.has('pull')) rows.push(...(await measurePull(browser, servers)));
@@ -260,7 +320,7 @@ try {
   }
   const load = os.loadavg()[0].toFixed(1);
   const chromium = browser ? `, Chromium ${browser.version()}` : '';
-  console.log(`\nBenchmark: app vs bare baseline app (${REPS} loads per figure and app, ${PULLS} pulls, ${PAGES} tracker pages${chromium}; load ${load} on ${os.cpus().length} CPUs)\n`);
+  console.log(`\nBenchmark: app vs bare baseline app (${REPS} loads per figure and app, ${PAIRS} pairs for first paint, ${PULLS} pulls, ${PAGES} tracker pages${chromium}; load ${load} on ${os.cpus().length} CPUs)\n`);
   printTable(rows);
   if (notes.length > 0) console.log(`\n${notes.join('\n')}`);
   const failed = rows.filter((row) => !row.pass);

@@ -109,3 +109,53 @@ export function displayFramesOf(reports) {
   }
   return [...bySequence.values()].sort((a, b) => a.ts - b.ts);
 }
+
+/**
+ * The animations of Blink's trace (category blink.animations): one per
+ * animation begun, with the bits of every reason the compositor gave for not
+ * running it (0: it ran there) and the CSS properties it named as the cause.
+ */
+export function animationsOf(traceEvents) {
+  const animations = [];
+  // The trace's local ids are taken again by later animations: each stands for the latest one begun.
+  const current = new Map();
+  for (const e of traceEvents) {
+    if (e.name !== 'Animation' || !e.cat?.includes('blink.animations')) continue;
+    const local = e.id2?.local ?? e.id;
+    const data = e.args?.data;
+    if (e.ph === 'b') {
+      const animation = { id: data?.id ?? local, failed: 0, unsupported: [] };
+      animations.push(animation);
+      current.set(local, animation);
+    }
+    const animation = current.get(local);
+    if (e.ph !== 'n' || !animation || !data) continue;
+    animation.failed |= data.compositeFailed ?? 0;
+    for (const property of data.unsupportedProperties ?? []) {
+      if (!animation.unsupported.includes(property)) animation.unsupported.push(property);
+    }
+  }
+  return animations;
+}
+
+/**
+ * A distribution-free interval for the median of `values` at about
+ * `confidence`: the order statistics whose ranks the binomial(n, ½) puts
+ * around the middle. With too few values for that confidence, the whole range.
+ */
+export function medianInterval(values, confidence = 0.95) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const n = sorted.length;
+  if (n === 0) return [NaN, NaN];
+  // P(X < k) for X ~ binomial(n, ½), summed until it passes the tail.
+  const tail = (1 - confidence) / 2;
+  let k = 0;
+  let below = 0;
+  let term = 0.5 ** n;
+  while (k < n && below + term <= tail) {
+    below += term;
+    term = (term * (n - k)) / (k + 1);
+    k++;
+  }
+  return k === 0 ? [sorted[0], sorted[n - 1]] : [sorted[k - 1], sorted[n - k]];
+}

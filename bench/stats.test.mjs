@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { displayFramesOf, framesOnTime, jsTimeBetweenMarks, marks, quantile } from './stats.mjs';
+import { animationsOf, displayFramesOf, framesOnTime, jsTimeBetweenMarks, marks, medianInterval, quantile } from './stats.mjs';
 
 describe('quantile', () => {
   for (const [values, q, expected] of [
@@ -72,4 +72,40 @@ describe('jsTimeBetweenMarks', () => {
   });
 
   it('gives nothing without marks', () => assert.deepEqual(windows([js('TimerFire', 0, 10)]), []));
+});
+
+describe('medianInterval', () => {
+  const ranks = (n) => Array.from({ length: n }, (_, i) => n - i);
+  for (const [name, values, confidence, expected] of [
+    ['27 values at 95 %: the 8th and 20th', ranks(27), 0.95, [8, 20]],
+    ['100 values at 95 %: the 40th and 61st', ranks(100), 0.95, [40, 61]],
+    ['27 values at 50 %: narrower', ranks(27), 0.5, [12, 16]],
+    ['too few values for the confidence: the whole range', [3, 1, 2, 5, 4], 0.95, [1, 5]],
+  ]) {
+    it(name, () => assert.deepEqual(medianInterval(values, confidence), expected));
+  }
+  it('is NaN for no values', () => assert.deepEqual(medianInterval([]), [NaN, NaN]));
+});
+
+describe('animationsOf', () => {
+  const event = (ph, local, data, cat = 'blink.animations,devtools.timeline') => ({ name: 'Animation', cat, ph, id2: { local }, args: data ? { data } : {} });
+  it('gives each animation the reasons and properties of all its reports, a reused local id to the latest', () => {
+    const events = [
+      event('b', '0x1', { id: '1' }),
+      event('b', '0x2', { id: '2' }),
+      event('n', '0x2', { compositeFailed: 8192, unsupportedProperties: ['width'] }),
+      event('n', '0x2', { compositeFailed: 64, unsupportedProperties: ['width'] }),
+      event('n', '0x1', { state: 'running' }),
+      event('e', '0x1'),
+      event('b', '0x1', { id: '3' }),
+      event('n', '0x1', { compositeFailed: 131072 }),
+      event('n', '0x9', { compositeFailed: 1 }),
+      event('b', '0x4', { id: '4' }, 'devtools.timeline'),
+    ];
+    assert.deepEqual(animationsOf(events), [
+      { id: '1', failed: 0, unsupported: [] },
+      { id: '2', failed: 8192 | 64, unsupported: ['width'] },
+      { id: '3', failed: 131072, unsupported: [] },
+    ]);
+  });
 });

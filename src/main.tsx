@@ -4,7 +4,6 @@ import { I18nManager } from 'react-native';
 
 import { systemUi as defaultSystemUi } from './platform/systemUi';
 import type { SystemUi } from './platform/types';
-import { QuorvelApp } from './QuorvelApp';
 
 /**
  * The registered component must exist when the bundle finishes loading, before
@@ -53,5 +52,7 @@ export async function main(
     navigationBarColor: 0x00000000,
     navigationBarLightIcons: true,
   });
-  gate.mount(QuorvelApp);
+  // Required only now, so that the root's modules run after the first commit.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  gate.mount((require('./QuorvelApp') as typeof import('./QuorvelApp')).QuorvelApp);
 }

@@ -4,6 +4,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { easeIn, elasticOut, interval, sampled } from '../motion/curves';
 import { backdropGradient } from '../screens/splash/backdrop';
 import { fitGlow } from '../screens/splash/glowFit';
+import { pullStartRule } from '../screens/webview/pageScripts';
 import { palette } from '../theme/palette';
 import { GLYPH_VIEW_BOX, type GlyphName, glyphPaths } from '../components/glyphPaths';
 
@@ -94,6 +95,15 @@ function splashTablesModule(): string {
   );
 }
 
+/** The page tracker's start rule, the very text it runs, for the app's own reader. */
+function pullStartRuleModule(): string {
+  return (
+    header("the pull's start rule of pageScripts.ts, for the app's own reader") +
+    '/** What a move that does not pull yet says: 0 not yet, 1 it pulls, -1 the touch never pulls (see pageScripts.ts). */\n' +
+    `export const pullStartVerdict: (dx: number, dy: number, crossed: boolean) => number = ${pullStartRule};\n`
+  );
+}
+
 const glyphFiles: Record<GlyphName, string> = {
   refresh: 'refresh',
   keyboardArrowDown: 'keyboard_arrow_down',
@@ -117,6 +127,7 @@ const GLYPH_BASE = 24;
 export const generatedModules: Record<string, () => string | Buffer> = {
   'src/theme/darkScheme.ts': schemeModule,
   'src/screens/splash/splashTables.ts': splashTablesModule,
+  'src/screens/webview/pullStartRule.ts': pullStartRuleModule,
   ...Object.fromEntries(
     (Object.keys(glyphFiles) as GlyphName[]).flatMap((name) =>
       [1, 2, 3, 4].map((scale) => [

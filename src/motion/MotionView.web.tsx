@@ -4,25 +4,35 @@ import { View } from 'react-native';
 import { type Derived, type DriverRun, sourceOf } from './drivers';
 import type { MotionViewProps } from './MotionView';
 
+// Each on a property of its own, which the browser composes in the order the
+// native transform lists them (translate, then scale, then rotate).
 const css = {
   opacity: (v: number) => ({ opacity: String(v) }),
   scale: (v: number) => ({ transform: `scale(${v})` }),
   rotate: (v: number) => ({ rotate: `${v}deg` }),
+  translateX: (v: number) => ({ translate: `${v}px` }),
+  scaleX: (v: number) => ({ scale: `${v} 1` }),
 };
 
 /**
- * A view faded, scaled and turned by derived animations. Animated has no native
+ * A view faded, moved, scaled and turned by derived animations. Animated has no native
  * driver in the browser and would commit every frame through React, so the
  * browser plays the same sampled curves itself (off the JS thread), started
  * with the driver: linear between samples, as Animated interpolates them.
  */
-export function MotionView({ opacity, scale, rotate, ...props }: MotionViewProps) {
+export function MotionView({ opacity, scale, rotate, translateX, scaleX, ...props }: MotionViewProps) {
   const ref = useRef<View>(null);
   useLayoutEffect(() => {
     const element = ref.current as unknown as HTMLElement;
-    const stops = [play(element, 'opacity', opacity), play(element, 'scale', scale), play(element, 'rotate', rotate)];
+    const stops = [
+      play(element, 'opacity', opacity),
+      play(element, 'scale', scale),
+      play(element, 'rotate', rotate),
+      play(element, 'translateX', translateX),
+      play(element, 'scaleX', scaleX),
+    ];
     return () => stops.forEach((stop) => stop?.());
-  }, [opacity, scale, rotate]);
+  }, [opacity, scale, rotate, translateX, scaleX]);
   return <View ref={ref} {...props} />;
 }
 

@@ -1,4 +1,4 @@
-import { Animated, Easing } from 'react-native';
+import type { Animated } from 'react-native';
 
 import { type Curve, sampled } from './curves';
 import { motionViewsPlayCurves, nativeDriverAvailable } from './nativeDriver';
@@ -16,6 +16,14 @@ export interface DriverRun {
 }
 
 export type Derived = Animated.AnimatedInterpolation<number>;
+
+/**
+ * Animated, required when a driver first needs its value: in the browser a
+ * driver whose curves only MotionViews show never does, and Animated's modules
+ * (its lists and scroll views with them) do not run before the first frame.
+ */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const animated = () => require('./animated') as typeof import('./animated');
 
 /** Linear from 0 up to 1 at half time, and back down to 0. */
 const thereAndBack = (t: number) => 1 - Math.abs(1 - 2 * t);
@@ -42,7 +50,7 @@ export interface DriverOptions {
  * Derived animations interpolate it through a sampled curve.
  */
 export class Driver {
-  readonly value = new Animated.Value(0);
+  private animatedValue: Animated.Value | null = null;
   private running: Animated.CompositeAnimation | null = null;
   private disposed = false;
   private readonly keepsTimeOnly: boolean;
@@ -57,8 +65,13 @@ export class Driver {
     this.keepsTimeOnly = motionViewsOnly && motionViewsPlayCurves;
   }
 
-  private timing(toValue: number, duration = this.duration, easing = Easing.linear) {
-    return Animated.timing(this.value, {
+  /** Animated's value, made when first asked for. */
+  get value(): Animated.Value {
+    return (this.animatedValue ??= new (animated().Animated.Value)(0));
+  }
+
+  private timing(toValue: number, duration = this.duration, easing = animated().Easing.linear) {
+    return animated().Animated.timing(this.value, {
       toValue,
       duration,
       easing,
@@ -87,7 +100,7 @@ export class Driver {
   /** Repeats 0→1 without end, restarting at 0. */
   repeat(): void {
     this.started(Infinity, false);
-    this.keepRunning(() => Animated.loop(this.timing(1), { resetBeforeIteration: true }));
+    this.keepRunning(() => animated().Animated.loop(this.timing(1), { resetBeforeIteration: true }));
   }
 
   /**
@@ -98,7 +111,7 @@ export class Driver {
    */
   repeatReversing(): void {
     this.started(Infinity, true);
-    this.keepRunning(() => Animated.loop(this.timing(1, 2 * this.duration, thereAndBack)));
+    this.keepRunning(() => animated().Animated.loop(this.timing(1, 2 * this.duration, thereAndBack)));
   }
 
   /**
@@ -190,7 +203,9 @@ export class Driver {
 
   /** A derived animation from a curve sampled beforehand (e.g. when the app was built). */
   follow(samples: Samples): Derived {
-    const derived = this.value.interpolate({ ...samples, extrapolate: 'clamp' });
+    // Where only MotionViews show it and they play the curves, nothing reads it
+    // but sourceOf: a token stands for it, and Animated is never needed.
+    const derived = this.keepsTimeOnly ? ({} as Derived) : this.value.interpolate({ ...samples, extrapolate: 'clamp' });
     sources.set(derived, { driver: this, samples });
     return derived;
   }

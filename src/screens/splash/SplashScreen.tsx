@@ -11,7 +11,6 @@ import { backgroundImage } from '../../theme/backgroundImage';
 import { colors, css, palette, withOpacity } from '../../theme/palette';
 import { useLayoutLifetime } from '../../useLifetime';
 import { CircleLogo } from '../../components/CircleLogo';
-import { WebViewScreen } from '../webview/WebViewScreen';
 import { backdropGradient, exitFadeCurve, glowTables, logoFadeCurve, logoScaleCurve } from './splashTables';
 
 /** The glow size g as one shadow layer draws it: its scale and opacity. */
@@ -27,6 +26,15 @@ const ringWidth = 2;
 const motionViewsOnly = { motionViewsOnly: true };
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The web view screen: its modules run (required here, not imported) while
+ * the splash plays, not before its first frame.
+ */
+function loadWebViewScreen(): ComponentType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('../webview/WebViewScreen') as typeof import('../webview/WebViewScreen')).WebViewScreen;
+}
 
 /** The splash's timed sequence: its drivers, their derived animations and the hand-over. */
 class SplashSequence {
@@ -70,14 +78,16 @@ class SplashSequence {
   private async run(): Promise<void> {
     const start = await sequenceStart();
     await wait(start + 100 - performance.now());
-    await this.logoDriver.forward(start + 100);
+    const logo = this.logoDriver.forward(start + 100);
+    const nextScreen = loadWebViewScreen();
+    await logo;
     await wait(900);
     requestHaptic('light');
     await this.exitDriver.forward(start + 1850);
     // The fully faded frame is shown before the main screen takes its place.
     await afterPaint();
     if (!this.active) return;
-    this.replace(WebViewScreen);
+    this.replace(nextScreen);
   }
 
   dispose(): void {

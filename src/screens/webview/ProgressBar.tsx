@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
-import { Animated, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { type Curve, cubicBezier, interval } from '../../motion/curves';
+import { MotionView } from '../../motion/MotionView';
 import { useRepeatingDriver } from '../../motion/useRepeatingDriver';
 import { colors } from '../../theme/palette';
 
@@ -26,33 +27,37 @@ export function indeterminateSpans(t: number): { tail: number; head: number }[] 
   return lineCurves.map(({ head, tail }) => ({ tail: tail(t), head: head(t) }));
 }
 
+// Both lines' curves are shown by MotionViews.
+const motionViewsOnly = { motionViewsOnly: true };
+
 /**
  * The moving bar shown before any progress is known. Each line is a full-width
  * bar scaled to its length and moved to its middle, so the sweep runs on the
- * native driver.
+ * native driver (in the browser, on its compositor).
  */
 function IndeterminateLines() {
-  const sweep = useRepeatingDriver(SWEEP_MS);
+  const sweep = useRepeatingDriver(SWEEP_MS, motionViewsOnly);
 
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
-  const transforms = useMemo(
+  const motions = useMemo(
     () =>
       lineCurves.map((_, i) => {
         const span = (t: number) => indeterminateSpans(t)[i]!;
-        return [
-          { translateX: sweep.derive((t) => (span(t).head + span(t).tail) / 2, -width / 2, width / 2) },
-          { scaleX: sweep.derive((t) => span(t).head - span(t).tail, 0, 1) },
-        ];
+        return {
+          // Nothing to move before the width is known (a move of none is no animation to the browser).
+          translateX: width > 0 ? sweep.derive((t) => (span(t).head + span(t).tail) / 2, -width / 2, width / 2) : undefined,
+          scaleX: sweep.derive((t) => span(t).head - span(t).tail, 0, 1),
+        };
       }),
     [sweep, width],
   );
 
   return (
     <View style={StyleSheet.absoluteFill} onLayout={onLayout}>
-      {transforms.map((transform, i) => (
-        <Animated.View key={i} testID="progress-bar-line" style={[styles.fill, styles.line, { transform }]} />
+      {motions.map((motion, i) => (
+        <MotionView key={i} testID="progress-bar-line" style={[styles.fill, styles.line]} {...motion} />
       ))}
     </View>
   );

@@ -1,4 +1,5 @@
-import { MAX_DELTA, PULL_START } from './pageScripts';
+import { MAX_DELTA } from './pageScripts';
+import { pullStartVerdict } from './pullStartRule';
 
 /** Where a pull read on the app side goes: the same steps as the page's messages. */
 export interface PullSink {
@@ -12,8 +13,8 @@ export interface PullSink {
 /**
  * A drag over the content area read by the app, for pages that run no script
  * of ours (the web view's own error page), with the page tracker's rules: one
- * finger, a start more than PULL_START down that is more vertical than
- * sideways, deltas from the touch start capped at MAX_DELTA. The start is
+ * finger, the tracker's own start rule (pullStartVerdict), deltas from the
+ * touch start capped at MAX_DELTA. The start is
  * never claimed, so taps still reach the page; the drag is taken from the page
  * once it pulls.
  */
@@ -39,14 +40,13 @@ export class AppSidePull {
     }
     const dy = y - start.y;
     if (!this.pulling) {
-      if (dy <= PULL_START) return false;
-      if (!start.crossed) {
-        start.crossed = true;
-        if (Math.abs(x - start.x) >= dy) {
-          this.start = null;
-          return false;
-        }
+      const verdict = pullStartVerdict(x - start.x, dy, start.crossed);
+      if (verdict === 0) return false;
+      if (verdict < 0) {
+        this.start = null;
+        return false;
       }
+      start.crossed = true;
       this.pulling = true;
     }
     this.sink.pull(Math.min(Math.round(dy), MAX_DELTA));

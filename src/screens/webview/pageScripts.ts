@@ -11,6 +11,21 @@ export const PULL_START = 6;
 export const MAX_DELTA = 120;
 
 /**
+ * The pull's start rule, as page JavaScript: what a move of a followed touch
+ * that does not pull yet says, given its offset (dx, dy) from the touch start
+ * and whether an earlier move of it already went more than PULL_START down.
+ * 0: not yet; 1: it pulls, once the page stands at its top; -1: the touch
+ * never pulls (its first move past PULL_START was as sideways as down). dx is
+ * read only while `crossed` is false. The app's own reader runs the same text
+ * (pullStartRule.ts, written from this by `npm run codegen`).
+ */
+export const pullStartRule = `function (dx, dy, crossed) {
+  if (dy <= ${PULL_START}) return 0;
+  if (crossed) return 1;
+  return (dx < 0 ? -dx : dx) >= dy ? -1 : 1;
+}`;
+
+/**
  * Adds its rule once per document, however many page-finished events the
  * document gets. It finds its own element by its text, so the page sees no
  * new global or attribute.
@@ -45,8 +60,12 @@ export const pullTrackerScript = String.raw`(function () {
   window.__qvPTR = true;
   // Every function is in parentheses, so that V8 compiles it with the script
   // and not on the page's first touch, in the middle of a gesture.
-  var START = ${PULL_START};
   var MAX = ${MAX_DELTA};
+  var startVerdict = (${pullStartRule});
+  // Every message a move may post at or below the cap, made once, so that a
+  // move that posts builds no text.
+  var messages = [];
+  for (var d = 0; d <= MAX; d++) messages.push('{"action":"pull","delta":' + d + '}');
   // A one-finger touch whose start was seen is followed. Any other finger's
   // touchstart or touchend drops it, so while it is followed the first entry
   // of a move's touches is that finger.
@@ -122,19 +141,17 @@ export const pullTrackerScript = String.raw`(function () {
     var t = e.touches.item(0);
     var dy = t.clientY - sy;
     if (!pulling) {
-      if (dy <= START) return;
-      if (!crossed) {
-        crossed = true;
-        var dx = t.clientX - sx;
-        if (dx < 0 ? -dx >= dy : dx >= dy) return drop();
-      }
+      var verdict = startVerdict(crossed ? 0 : t.clientX - sx, dy, crossed);
+      if (verdict === 0) return;
+      if (verdict < 0) return drop();
+      crossed = true;
       if (!atTop()) return;
       pulling = true;
     }
     var delta = Math.round(dy);
     // Posted in place: on this path a call to post() costs about as much as the text.
     try {
-      AppBridge.postMessage('{"action":"pull","delta":' + (delta < MAX ? delta : MAX) + '}');
+      AppBridge.postMessage(delta >= MAX ? messages[MAX] : delta >= 0 ? messages[delta] : '{"action":"pull","delta":' + delta + '}');
     } catch (e) {}
   }), { capture: true, passive: true });
   document.addEventListener('touchend', (function (e) {
