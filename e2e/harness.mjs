@@ -55,7 +55,8 @@
  *                                A one-finger drag through CDP Input.dispatchTouchEvent, in page
  *                                CSS px; `end` is 'touchEnd' (default) or 'touchCancel'.
  *   startScreencast(page, { maxWidth, maxHeight })
- *                                Every frame Chromium paints, as PNG: { stop() → [{ at, png }] }.
+ *                                Every frame Chromium paints, as PNG: { frames, stop() → frames },
+ *                                `frames` ([{ at, png }]) filling as they come.
  *   screenshot(page, name)       Saves e2e/artifacts/<name>.png; resolves to the PNG buffer.
  *   decodePng(buffer)            { width, height, rgba } of an 8-bit RGB(A) PNG.
  *   brightFraction(image, { top, bottom })
@@ -425,6 +426,7 @@ export async function startScreencast(page, { maxWidth = 206, maxHeight = 458 } 
   cdp.on('Page.screencastFrame', onFrame);
   await cdp.send('Page.startScreencast', { format: 'png', maxWidth, maxHeight, everyNthFrame: 1 });
   return {
+    frames,
     async stop() {
       await cdp.send('Page.stopScreencast');
       cdp.off('Page.screencastFrame', onFrame);

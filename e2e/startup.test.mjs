@@ -22,6 +22,7 @@ import {
   startScreencast,
   waitForFramePath,
   waitForTestId,
+  waitUntil,
   webViewFrame,
   withApp,
   withPreviewAndBrowser,
@@ -169,11 +170,17 @@ test('the demo home page loads in the web view, between the status bar and the n
 
 test('no white flash from the first frame to the loaded page', async (t) => {
   let screencast;
+  let backdrop;
   const app = await openApp(browser, preview, {
     beforeGoto: async (page) => {
-      // Black, so that a white frame can only come from the app.
+      // Black, so that a white frame can only come from the app. The new tab is
+      // white until its first paint, which a loaded machine delays: the app is
+      // opened only once the black page is on screen, and the frames count from there.
       await page.setContent('<body style="margin:0;background:#000"></body>');
       screencast = await startScreencast(page);
+      const black = ({ png }) => near(pixelAt(decodePng(png), 0.5, 0.5), '#000000', 0);
+      await waitUntil(() => screencast.frames.some(black), { interval: 10, message: 'the black page on screen' });
+      backdrop = screencast.frames.findIndex(black);
     },
   });
   try {
@@ -182,7 +189,7 @@ test('no white flash from the first frame to the loaded page', async (t) => {
     await waitForTestId(app.page, 'first-load-overlay', { state: 'detached' });
     await sleep(500);
   } finally {
-    const frames = await screencast.stop();
+    const frames = (await screencast.stop()).slice(backdrop);
     await app.close();
     const images = frames.map(({ png }) => decodePng(png));
     const brightest = Math.max(...images.map((image) => brightFraction(image, { top: 0.05, bottom: 0.95 })));
