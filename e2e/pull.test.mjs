@@ -488,6 +488,34 @@ describe('pages modelled on real sites, in the preview', () => {
     });
   }
 
+  // A hold is a long press (a text selection in a phone's web view): the drag after it is no pull.
+  for (const [name, holdMs, pulls] of [
+    ['a hold past the long-press time, then a drag down, shows no disc and reloads nothing', 700, false],
+    ['the same drag without the hold pulls and reloads', 0, true],
+  ]) {
+    it(name, async () => {
+      const t = await openFixtures();
+      try {
+        await t.show('long.html');
+        await t.watch();
+        await t.send('touchStart', [t.at(200, 200)]);
+        await sleep(holdMs);
+        await t.move([200, 200], [200, 400]);
+        await t.send('touchEnd', []);
+        if (pulls) {
+          await waitUntil(() => t.loads['long.html'] === 2, { message: 'the reload' });
+        } else {
+          await sleep(300);
+          assert.equal(await t.indicatorSeen(), false);
+          assert.equal(t.loads['long.html'], 1);
+        }
+        assert.deepEqual(t.app.errors, []);
+      } finally {
+        await t.app.close();
+      }
+    });
+  }
+
   it('a finger down before the page was parsed never reloads it', async () => {
     const t = await openFixtures();
     try {

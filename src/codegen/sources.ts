@@ -4,7 +4,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { easeIn, elasticOut, interval, sampled } from '../motion/curves';
 import { backdropGradient } from '../screens/splash/backdrop';
 import { fitGlow } from '../screens/splash/glowFit';
-import { pullStartRule } from '../screens/webview/pageScripts';
+import { pullStartRule, stillRule } from '../screens/webview/pageScripts';
 import { palette } from '../theme/palette';
 import { GLYPH_VIEW_BOX, type GlyphName, glyphPaths } from '../components/glyphPaths';
 
@@ -95,12 +95,14 @@ function splashTablesModule(): string {
   );
 }
 
-/** The page tracker's start rule, the very text it runs, for the app's own reader. */
+/** The page tracker's start rule and still test, the very texts it runs, for the app's own reader. */
 function pullStartRuleModule(): string {
   return (
-    header("the pull's start rule of pageScripts.ts, for the app's own reader") +
+    header("the pull's start rule and still test of pageScripts.ts, for the app's own reader") +
     '/** What a move that does not pull yet says: 0 not yet, 1 it pulls, -1 the touch never pulls (see pageScripts.ts). */\n' +
-    `export const pullStartVerdict: (dx: number, dy: number, crossed: boolean) => number = ${pullStartRule};\n`
+    `export const pullStartVerdict: (dx: number, dy: number, crossed: boolean, held: number) => number = ${pullStartRule};\n\n` +
+    '/** Whether a touch at offset (dx, dy) from its start is still there (see pageScripts.ts). */\n' +
+    `export const isStill: (dx: number, dy: number) => boolean = ${stillRule};\n`
   );
 }
 

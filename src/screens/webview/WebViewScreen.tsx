@@ -27,10 +27,11 @@ import { WebViewScreenState } from './WebViewScreenState';
  */
 function appSidePullHandlers(pull: AppSidePull) {
   const fingers = (e: GestureResponderEvent) => e.nativeEvent.touches.length;
-  const move = (e: GestureResponderEvent) => pull.move(fingers(e), e.nativeEvent.pageX, e.nativeEvent.pageY);
+  const move = (e: GestureResponderEvent) =>
+    pull.move(fingers(e), e.nativeEvent.pageX, e.nativeEvent.pageY, e.nativeEvent.timestamp);
   return {
     onStartShouldSetResponderCapture: (e: GestureResponderEvent) => {
-      pull.begin(fingers(e), e.nativeEvent.pageX, e.nativeEvent.pageY);
+      pull.begin(fingers(e), e.nativeEvent.pageX, e.nativeEvent.pageY, e.nativeEvent.timestamp);
       return false;
     },
     onMoveShouldSetResponderCapture: move,

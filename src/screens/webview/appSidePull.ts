@@ -1,5 +1,5 @@
 import { MAX_DELTA } from './pageScripts';
-import { pullStartVerdict } from './pullStartRule';
+import { isStill, pullStartVerdict } from './pullStartRule';
 
 /** Where a pull read on the app side goes: the same steps as the page's messages. */
 export interface PullSink {
@@ -13,25 +13,28 @@ export interface PullSink {
 /**
  * A drag over the content area read by the app, for pages that run no script
  * of ours (the web view's own error page), with the page tracker's rules: one
- * finger, the tracker's own start rule (pullStartVerdict), deltas from the
- * touch start capped at MAX_DELTA. The start is
+ * finger, the tracker's own start rule (pullStartVerdict, a long press
+ * included), deltas from the touch start capped at MAX_DELTA. Times are the
+ * touch events' own (ms). The start is
  * never claimed, so taps still reach the page; the drag is taken from the page
  * once it pulls.
  */
 export class AppSidePull {
-  private start: { x: number; y: number; crossed: boolean } | null = null;
+  private start: { x: number; y: number; time: number; crossed: boolean; still: boolean; held: number } | null =
+    null;
   private pulling = false;
 
   constructor(private readonly sink: PullSink) {}
 
-  /** A touch begins with `fingers` down, the newest at (x, y). */
-  begin(fingers: number, x: number, y: number): void {
+  /** A touch begins with `fingers` down, the newest at (x, y), at `time`. */
+  begin(fingers: number, x: number, y: number, time: number): void {
     this.drop();
-    this.start = fingers === 1 && this.sink.active() ? { x, y, crossed: false } : null;
+    this.start =
+      fingers === 1 && this.sink.active() ? { x, y, time, crossed: false, still: true, held: 0 } : null;
   }
 
-  /** A move; true while the drag pulls, which is when it is taken from the page. */
-  move(fingers: number, x: number, y: number): boolean {
+  /** A move at `time`; true while the drag pulls, which is when it is taken from the page. */
+  move(fingers: number, x: number, y: number, time: number): boolean {
     const start = this.start;
     if (!start) return false;
     if (fingers !== 1 || !this.sink.active()) {
@@ -40,7 +43,12 @@ export class AppSidePull {
     }
     const dy = y - start.y;
     if (!this.pulling) {
-      const verdict = pullStartVerdict(x - start.x, dy, start.crossed);
+      const dx = x - start.x;
+      if (start.still) {
+        start.held = time - start.time;
+        start.still = isStill(dx, dy);
+      }
+      const verdict = pullStartVerdict(dx, dy, start.crossed, start.held);
       if (verdict === 0) return false;
       if (verdict < 0) {
         this.start = null;

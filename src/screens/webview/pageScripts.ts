@@ -9,20 +9,39 @@
 export const PULL_START = 6;
 /** Largest delta a pull reports. */
 export const MAX_DELTA = 120;
+/**
+ * A touch that stays within STILL_RADIUS of its start for longer than
+ * LONG_PRESS_TIME (ms) is a long press, which the web view turns into a text
+ * selection: it never pulls. The web view takes both from the system: its
+ * long-press timeout (400 ms since Android 12, 500 before; the shorter one, so
+ * that no selection drag ever pulls) and its touch slop (8 dp), whose leaving
+ * cancels the long press.
+ */
+export const LONG_PRESS_TIME = 400;
+export const STILL_RADIUS = 8;
 
 /**
  * The pull's start rule, as page JavaScript: what a move of a followed touch
- * that does not pull yet says, given its offset (dx, dy) from the touch start
- * and whether an earlier move of it already went more than PULL_START down.
+ * that does not pull yet says, given its offset (dx, dy) from the touch start,
+ * whether an earlier move of it already went more than PULL_START down, and
+ * how long (ms) it stayed still (within STILL_RADIUS of its start) before its
+ * first move out of that radius, or until this move while it has not left it.
  * 0: not yet; 1: it pulls, once the page stands at its top; -1: the touch
- * never pulls (its first move past PULL_START was as sideways as down). dx is
- * read only while `crossed` is false. The app's own reader runs the same text
- * (pullStartRule.ts, written from this by `npm run codegen`).
+ * never pulls (it was held as a long press, or its first move past PULL_START
+ * was as sideways as down). dx is read only while `crossed` is false. The
+ * app's own reader runs the same text (pullStartRule.ts, written from this by
+ * `npm run codegen`), and so does the still test below.
  */
-export const pullStartRule = `function (dx, dy, crossed) {
+export const pullStartRule = `function (dx, dy, crossed, held) {
   if (dy <= ${PULL_START}) return 0;
+  if (held > ${LONG_PRESS_TIME}) return -1;
   if (crossed) return 1;
   return (dx < 0 ? -dx : dx) >= dy ? -1 : 1;
+}`;
+
+/** Whether a touch at offset (dx, dy) from its start is still there, as page JavaScript. */
+export const stillRule = `function (dx, dy) {
+  return dx * dx + dy * dy <= ${STILL_RADIUS * STILL_RADIUS};
 }`;
 
 /**
@@ -53,7 +72,8 @@ export const styleScript = String.raw`(function () {
  * root's is visible), as sites turn off a browser's own pull-to-refresh. A pull starts only on
  * the move that first goes more than PULL_START down, if that move is more
  * vertical than sideways, or on a later move of that touch once the window
- * and every scroller of its chain stand at their top.
+ * and every scroller of its chain stand at their top; a touch held still for
+ * longer than LONG_PRESS_TIME (a long press) never pulls.
  */
 export const pullTrackerScript = String.raw`(function () {
   if (window.__qvPTR) return;
@@ -62,6 +82,7 @@ export const pullTrackerScript = String.raw`(function () {
   // and not on the page's first touch, in the middle of a gesture.
   var MAX = ${MAX_DELTA};
   var startVerdict = (${pullStartRule});
+  var isStill = (${stillRule});
   // Every message a move may post at or below the cap, made once, so that a
   // move that posts builds no text.
   var messages = [];
@@ -73,6 +94,11 @@ export const pullTrackerScript = String.raw`(function () {
   var sx = 0;
   var sy = 0;
   var crossed = false;
+  // The start's event time, and how long the touch has stayed still; once it
+  // has moved out of the still radius, held is final and no time is read.
+  var st = 0;
+  var still = false;
+  var held = 0;
   var pulling = false;
   var chain = [];
   var post = (function (text) {
@@ -132,6 +158,9 @@ export const pullTrackerScript = String.raw`(function () {
     sx = t.clientX;
     sy = t.clientY;
     crossed = false;
+    st = e.timeStamp;
+    still = true;
+    held = 0;
     chain = found;
   }), { capture: true, passive: true });
   document.addEventListener('touchmove', (function (e) {
@@ -141,7 +170,12 @@ export const pullTrackerScript = String.raw`(function () {
     var t = e.touches.item(0);
     var dy = t.clientY - sy;
     if (!pulling) {
-      var verdict = startVerdict(crossed ? 0 : t.clientX - sx, dy, crossed);
+      var dx = crossed && !still ? 0 : t.clientX - sx;
+      if (still) {
+        held = e.timeStamp - st;
+        still = isStill(dx, dy);
+      }
+      var verdict = startVerdict(dx, dy, crossed, held);
       if (verdict === 0) return;
       if (verdict < 0) return drop();
       crossed = true;

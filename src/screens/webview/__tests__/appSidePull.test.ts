@@ -15,8 +15,8 @@ function run(steps: Step[]) {
     cancel: () => told.push('cancel'),
   });
   for (const step of steps) {
-    if (step[0] === 'begin') pull.begin(step[1], step[2], step[3]);
-    else if (step[0] === 'move') taken.push(pull.move(step[1], step[2], step[3]));
+    if (step[0] === 'begin') pull.begin(step[1], step[2], step[3], step[4]);
+    else if (step[0] === 'move') taken.push(pull.move(step[1], step[2], step[3], step[4]));
     else if (step[0] === 'end') pull.end();
     else if (step[0] === 'drop') pull.drop();
     else active = false;

@@ -217,8 +217,8 @@ describe('a failed page pulls on the app side', () => {
   }
   const drag = (screen: Screen, ...ys: number[]) => {
     const reader = screen.state.appSidePull;
-    reader.begin(1, 200, ys[0]!);
-    return ys.slice(1).map((y) => reader.move(1, 200, y));
+    reader.begin(1, 200, ys[0]!, 0);
+    return ys.slice(1).map((y) => reader.move(1, 200, y, 0));
   };
 
   it('shows the same indicator and reloads the failed address on a release at 64 or more', () => {
@@ -281,7 +281,7 @@ describe('a failed page pulls on the app side', () => {
     drag(screen, 100, 180);
     screen.controller.delegate.onPageStarted('https://app.test/');
     expect(screen.state.getSnapshot().pullDistance).toBe(0);
-    expect(screen.state.appSidePull.move(1, 200, 190)).toBe(false);
+    expect(screen.state.appSidePull.move(1, 200, 190, 0)).toBe(false);
     screen.state.appSidePull.end();
     expect(screen.state.getSnapshot().pullDistance).toBe(0);
     expect(screen.controller.reloads).toBe(0);

@@ -27,8 +27,12 @@ function trackerPage() {
     () => style,
     bridge,
   );
-  const fire = (type: string, points: { clientX: number; clientY: number }[]) =>
-    listeners.get(type)!({ touches: { ...points, length: points.length, item: (i: number) => points[i] }, composedPath: () => [] });
+  const fire = (type: string, points: { clientX: number; clientY: number }[], timeStamp = 0) =>
+    listeners.get(type)!({
+      touches: { ...points, length: points.length, item: (i: number) => points[i] },
+      timeStamp,
+      composedPath: () => [],
+    });
   return { posted, fire };
 }
 
@@ -43,9 +47,9 @@ describe('the page tracker', () => {
     const page = trackerPage();
     for (const step of steps) {
       if (step[0] === 'begin' || step[0] === 'move') {
-        const [, fingers, x, y] = step;
+        const [, fingers, x, y, time] = step;
         const points = Array.from({ length: fingers }, (_, i) => ({ clientX: i === 0 ? x : x + 100, clientY: y }));
-        page.fire(step[0] === 'begin' ? 'touchstart' : 'touchmove', points);
+        page.fire(step[0] === 'begin' ? 'touchstart' : 'touchmove', points, time);
       } else {
         page.fire(step[0] === 'end' ? 'touchend' : 'touchcancel', []);
       }

@@ -1,8 +1,12 @@
-/** Touch steps: a touch begins with n fingers at (x, y), moves, ends, or is taken away. */
-export type TouchStep = ['begin', number, number, number] | ['move', number, number, number] | ['end'] | ['drop'];
+/** Touch steps: a touch begins with n fingers at (x, y) at a time in ms, moves, ends, or is taken away. */
+export type TouchStep =
+  | ['begin', number, number, number, number]
+  | ['move', number, number, number, number]
+  | ['end']
+  | ['drop'];
 
-export const down = (y: number, x = 100): TouchStep => ['begin', 1, x, y];
-export const to = (y: number, x = 100): TouchStep => ['move', 1, x, y];
+export const down = (y: number, x = 100, time = 0): TouchStep => ['begin', 1, x, y, time];
+export const to = (y: number, x = 100, time = 0): TouchStep => ['move', 1, x, y, time];
 
 /**
  * Drags of a page at its top, read by the page tracker and by the app's own
@@ -47,9 +51,39 @@ export const sharedPullCases: [string, TouchStep[], string[], boolean[]][] = [
   ['a taken touch that is taken away cancels', [down(100), to(140), ['drop']], ['pull 40', 'cancel'], [true]],
   [
     'a second finger cancels, and the rest of that gesture pulls nothing',
-    [down(100), to(140), ['begin', 2, 200, 140], ['move', 2, 100, 200], ['end']],
+    [down(100), to(140), ['begin', 2, 200, 140, 0], ['move', 2, 100, 200, 0], ['end']],
     ['pull 40', 'cancel'],
     [true, false],
+  ],
+  [
+    'a hold past the long-press time, then a drag, never pulls',
+    [down(100, 100, 1000), to(140, 100, 1450), to(200, 100, 1500), ['end']],
+    [],
+    [false, false],
+  ],
+  [
+    'a short pause, then a drag, pulls',
+    [down(100, 100, 1000), to(140, 100, 1350), to(200, 100, 1400), ['end']],
+    ['pull 40', 'pull 100', 'release'],
+    [true, true],
+  ],
+  [
+    'jitter within the still radius keeps the touch held: a drag after the long-press time never pulls',
+    [down(100, 100, 1000), to(103, 104, 1100), to(98, 95, 1300), to(105, 103, 1420), to(150, 100, 1450), ['end']],
+    [],
+    [false, false, false, false],
+  ],
+  [
+    'a slow drag that leaves the still radius early pulls, however late it goes past 6 px down',
+    [down(100, 100, 1000), to(101, 109, 1100), to(104, 106, 1600), to(130, 100, 2500), ['end']],
+    ['pull 30', 'release'],
+    [false, false, true],
+  ],
+  [
+    'a touch 6 to 8 px down, still within the radius past the long-press time, never pulls',
+    [down(100, 100, 1000), to(103, 100, 1100), to(107, 100, 1450), to(160, 100, 1500), ['end']],
+    [],
+    [false, false, false],
   ],
   ['moves of a touch never seen starting are not read', [to(180), ['end']], [], [false]],
   [

@@ -164,7 +164,12 @@ describe('over a failed page the content area reads the pull', () => {
       jest.runOnlyPendingTimers();
     });
     const area = screen.getByTestId('content-area');
-    const touch = (y: number) => ({ nativeEvent: { touches: [{}], pageX: 200, pageY: y } });
+    const touch = (y: number, timestamp = 0) => ({ nativeEvent: { touches: [{}], pageX: 200, pageY: y, timestamp } });
+
+    // A hold past the long-press time, then a drag: the touch's own times say it is no pull.
+    expect(area.props.onStartShouldSetResponderCapture(touch(300, 1000))).toBe(false);
+    expect(area.props.onMoveShouldSetResponderCapture(touch(380, 1500))).toBe(false);
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
 
     // A tap: the start is never claimed, so the web view's error page gets it.
     expect(area.props.onStartShouldSetResponderCapture(touch(300))).toBe(false);
