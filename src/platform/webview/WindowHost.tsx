@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useMemo } from 'react';
 import { type StyleProp, StyleSheet, useWindowDimensions, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -11,10 +11,10 @@ import type {
 
 import { WindowSheet as WindowSheetView } from '../../components/WindowSheet';
 import { css } from '../../theme/palette';
-import { backDispatcher } from '../back';
 import { webViewSettingsProps } from './android/androidSettings';
 import { AndroidWindow, readWindowEvent, windowSource } from './android/androidWindows';
 import type { EmbeddedWebViewController } from './controller';
+import { useShownWindow } from './useShownWindow';
 import type { WindowSheet } from './windowSheet';
 
 export interface WindowHostProps {
@@ -53,7 +53,7 @@ function windowCallbacks(sheet: WindowSheet, window: AndroidWindow) {
  */
 export function WindowHost({ controller, style }: WindowHostProps) {
   const sheet = controller.windows;
-  const view = useSyncExternalStore(sheet.subscribe, () => sheet.view);
+  const view = useShownWindow(sheet);
   const window = view?.window instanceof AndroidWindow ? view.window : null;
   const callbacks = useMemo(() => window && windowCallbacks(sheet, window), [sheet, window]);
   const source = useMemo(() => window && { uri: windowSource(window.id) }, [window]);
@@ -61,9 +61,6 @@ export function WindowHost({ controller, style }: WindowHostProps) {
   const { fontScale } = useWindowDimensions();
   const { backgroundColor } = controller.settings;
   const background = useMemo(() => ({ backgroundColor: css(backgroundColor) }), [backgroundColor]);
-
-  const open = window !== null;
-  useEffect(() => (open ? backDispatcher.addListener(() => sheet.back()) : undefined), [open, sheet]);
 
   if (!view || !window || !callbacks || !source) return null;
   return (

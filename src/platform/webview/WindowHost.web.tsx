@@ -1,9 +1,8 @@
-import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { WindowSheet as WindowSheetView } from '../../components/WindowSheet';
 import { colors } from '../../theme/palette';
-import { backDispatcher } from '../back';
+import { useShownWindow } from './useShownWindow';
 import type { WindowHostProps } from './WindowHost';
 
 /**
@@ -13,9 +12,7 @@ import type { WindowHostProps } from './WindowHost';
  */
 export function WindowHost({ controller, style }: WindowHostProps) {
   const sheet = controller.windows;
-  const view = useSyncExternalStore(sheet.subscribe, () => sheet.view);
-  const open = view !== null;
-  useEffect(() => (open ? backDispatcher.addListener(() => sheet.back()) : undefined), [open, sheet]);
+  const view = useShownWindow(sheet);
 
   if (!view) return null;
   return (
