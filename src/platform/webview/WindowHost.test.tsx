@@ -118,6 +118,14 @@ describe('the sheet of a window the page opened, on Android', () => {
     expect(view.getByRole('button', { name: 'Close window' })).toBeTruthy();
   });
 
+  it('draws a setting given after it opened in the same web view', () => {
+    const { controller, openWindow } = setUp();
+    openWindow(3);
+    act(() => controller.setUserAgent('Quorvel later agent'));
+    expect(props().userAgent).toBe('Quorvel later agent');
+    expect(fake.made).toBe(1);
+  });
+
   it("shows its page's host, and asks the policy about every navigation", () => {
     const { view, openWindow } = setUp();
     openWindow(1);

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { type StyleProp, StyleSheet, useWindowDimensions, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -59,7 +59,9 @@ export function WindowHost({ controller, style }: WindowHostProps) {
   const source = useMemo(() => window && { uri: windowSource(window.id) }, [window]);
   const attach = useCallback((webView: WebView | null) => window?.attach(webView), [window]);
   const { fontScale } = useWindowDimensions();
-  const { backgroundColor } = controller.settings;
+  // A setting given late is drawn here too, as in the page's web view.
+  const settings = useSyncExternalStore(controller.subscribe, () => controller.settings);
+  const { backgroundColor } = settings;
   const background = useMemo(() => ({ backgroundColor: css(backgroundColor) }), [backgroundColor]);
 
   if (!view || !window || !callbacks || !source) return null;
@@ -72,7 +74,7 @@ export function WindowHost({ controller, style }: WindowHostProps) {
         source={source}
         style={background}
         containerStyle={[StyleSheet.absoluteFill, background]}
-        {...webViewSettingsProps(controller.settings, fontScale)}
+        {...webViewSettingsProps(settings, fontScale)}
         renderLoading={renderNothing}
         {...callbacks}
       />
