@@ -4,17 +4,17 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { byTestId, openHome, touchDrag, waitForTestId, waitUntil } from './harness.mjs';
-import { withSitePreviewAndBrowser } from './fixtures/sites.mjs';
+import { startSite, withSitePreviewAndBrowser } from './fixtures/sites.mjs';
 
 let site;
 let preview;
 let browser;
 
 withSitePreviewAndBrowser(
-  (request, res) => {
+  () => startSite((request, res) => {
     res.writeHead(302, { Location: '/loop', 'Cache-Control': 'no-store' });
     res.end();
-  },
+  }),
   (sites) => ({ site, preview, browser } = sites),
 );
 

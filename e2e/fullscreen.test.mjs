@@ -4,13 +4,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { appHaptics, demoPath, openHome, screenshot, waitForFramePath, waitForTestId, waitUntil } from './harness.mjs';
-import { withSitePreviewAndBrowser } from './fixtures/sites.mjs';
+import { startSite, withSitePreviewAndBrowser } from './fixtures/sites.mjs';
 
 let preview;
 let browser;
 
 withSitePreviewAndBrowser(
-  (request, res) => {
+  () => startSite((request, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(`<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Film</title></head><body style="margin:0;background:#fff">
@@ -18,7 +18,7 @@ withSitePreviewAndBrowser(
 <button id="full" style="display:block;margin:24px;padding:16px">Full screen</button>
 <script>document.getElementById('full').onclick = () => document.getElementById('film').requestFullscreen();</script>
 </body></html>`);
-  },
+  }),
   (sites) => ({ preview, browser } = sites),
 );
 

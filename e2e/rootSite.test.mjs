@@ -2,18 +2,16 @@
 // site has every path, / and its live-reload socket included, and the phone frame shows
 // what the page logs and fails to load.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { userAgent } from '../preview/appModules.mjs';
 import { ICON_PATH, PREVIEW_PREFIX } from '../preview/settings.mjs';
-import { startRootSite } from './fixtures/sites.mjs';
+import { startRootSite, withSitePreviewAndBrowser } from './fixtures/sites.mjs';
 import {
   appPath,
   demoPath,
   FRAME_PATH,
-  launchBrowser,
   openApp,
-  startPreview,
   waitForFramePath,
   waitUntil,
   webViewFrame,
@@ -25,17 +23,10 @@ let site;
 let preview;
 let browser;
 
-before(async () => {
-  site = await startRootSite(NAME);
-  preview = await startPreview({ env: { QUORVEL_HOME_URL: `${site.origin}/` } });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.close();
-  await site?.close();
-});
+withSitePreviewAndBrowser(
+  () => startRootSite(NAME),
+  (sites) => ({ site, preview, browser } = sites),
+);
 
 /** The web view of a page showing the app (the bare app, or the phone frame's), on the site's `/`. */
 async function siteHome(appPage) {
