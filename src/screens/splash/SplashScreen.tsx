@@ -22,9 +22,6 @@ interface LayerMotion {
 const glowSize = glowTables.size;
 const ringWidth = 2;
 
-// Every curve of the splash is shown by a MotionView.
-const motionViewsOnly = { motionViewsOnly: true };
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -49,16 +46,16 @@ class SplashSequence {
 
   constructor(private readonly replace: (screen: ComponentType) => void) {
     // The curves were sampled when the app was built: nothing to compute before the first frame.
-    this.logoDriver = new Driver(850, motionViewsOnly);
+    this.logoDriver = new Driver(850);
     this.logoScale = this.logoDriver.follow(logoScaleCurve);
     this.logoFade = this.logoDriver.follow(logoFadeCurve);
-    this.glowDriver = new Driver(1500, motionViewsOnly);
+    this.glowDriver = new Driver(1500);
     const { inputRange } = glowTables;
     this.glowLayers = glowTables.layers.map((layer) => ({
       scale: this.glowDriver.follow({ inputRange, outputRange: layer.scale }),
       opacity: this.glowDriver.follow({ inputRange, outputRange: layer.opacity }),
     }));
-    this.exitDriver = new Driver(350, motionViewsOnly);
+    this.exitDriver = new Driver(350);
     this.exitFade = this.exitDriver.follow(exitFadeCurve);
   }
 
