@@ -6,6 +6,7 @@ import { MotionView } from '../../motion/MotionView';
 import { sequenceStart } from '../../motion/nativeDriver';
 import { useNavigator } from '../../navigation/RouteStack';
 import { afterPaint } from '../../platform/frames';
+import { usePlatformPorts } from '../../platform/PlatformPorts';
 import { requestHaptic } from '../../platform/haptics';
 import { backgroundImage } from '../../theme/backgroundImage';
 import { colors, css, palette, withOpacity } from '../../theme/palette';
@@ -26,7 +27,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /**
  * The web view screen: its modules run (required here, not imported) while
- * the splash plays, not before its first frame.
+ * the splash plays, not before its first frame; the platform's views it
+ * draws load with it.
  */
 function loadWebViewScreen(): ComponentType {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -44,7 +46,10 @@ class SplashSequence {
   readonly exitFade: Derived;
   private active = false;
 
-  constructor(private readonly replace: (screen: ComponentType) => void) {
+  constructor(
+    private readonly replace: (screen: ComponentType) => void,
+    private readonly loadViews: () => void,
+  ) {
     // The curves were sampled when the app was built: nothing to compute before the first frame.
     this.logoDriver = new Driver(850);
     this.logoScale = this.logoDriver.follow(logoScaleCurve);
@@ -77,6 +82,7 @@ class SplashSequence {
     await wait(start + 100 - performance.now());
     const logo = this.logoDriver.forward(start + 100);
     const nextScreen = loadWebViewScreen();
+    this.loadViews();
     await logo;
     await wait(900);
     requestHaptic('light');
@@ -98,7 +104,8 @@ class SplashSequence {
 /** The launch screen: the logo springs in over a pulsing glow, then hands over to the web view. */
 export function SplashScreen() {
   const { replace } = useNavigator();
-  const [state] = useState(() => new SplashSequence(replace));
+  const { loadViews } = usePlatformPorts();
+  const [state] = useState(() => new SplashSequence(replace, loadViews));
   useLayoutLifetime(
     () => state.start(),
     () => state.dispose(),
