@@ -56,9 +56,10 @@ export class Driver {
    * Repeats 0→1→0 without end, one duration per direction: one timing over
    * both directions, whose curve goes there and back. Animated hands a loop of
    * a single native timing to the native side whole, where a loop of a
-   * sequence would be restarted from JS at every end.
+   * sequence would be restarted from JS at every end. As for forward, a
+   * sequence's `startTime` is not needed here.
    */
-  repeatReversing(): void {
+  repeatReversing(_startTime?: number): void {
     this.keepRunning(() => Animated.loop(this.timing(1, 2 * this.duration, thereAndBack)));
   }
 

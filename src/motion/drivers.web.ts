@@ -43,9 +43,9 @@ export class Driver {
     this.started(Infinity, false);
   }
 
-  /** Repeats 0→1→0 without end, one duration per direction. */
-  repeatReversing(): void {
-    this.started(Infinity, true);
+  /** Repeats 0→1→0 without end, one duration per direction; `startTime` as for forward. */
+  repeatReversing(startTime?: number): void {
+    this.started(Infinity, true, undefined, startTime);
   }
 
   /**

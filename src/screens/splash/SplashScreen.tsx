@@ -64,10 +64,9 @@ class SplashSequence {
     this.exitFade = this.exitDriver.follow(exitFadeCurve);
   }
 
-  /** As the screen is first committed, so that the glow pulses from its first frame. */
+  /** As the screen is first committed: the sequence counts from its first frame. */
   start(): void {
     this.active = true;
-    this.glowDriver.repeatReversing();
     void this.run();
   }
 
@@ -79,6 +78,10 @@ class SplashSequence {
    */
   private async run(): Promise<void> {
     const start = await sequenceStart();
+    // The glow pulses from the first frame, which shows it where its pulse
+    // starts: in the browser its animations are set up once that frame is
+    // under way, placed at its time, and not before it is drawn.
+    this.glowDriver.repeatReversing(start);
     await wait(start + 100 - performance.now());
     const logo = this.logoDriver.forward(start + 100);
     const nextScreen = loadWebViewScreen();
