@@ -45,8 +45,9 @@ function Clock({ color }: { color: string }) {
   );
 }
 
-// The bars are the preview's own chrome, drawn as plain elements: a phone
-// draws its bars by itself, and the app's first frame need not wait for them.
+// The bars are the preview's own chrome (a phone draws its bars by itself):
+// plain elements, which the app's first frame draws for far less than
+// react-native-web's views, text and pressable.
 function StatusBar({ color, light }: { color: number; light: boolean }) {
   const ink = iconColor(light);
   return (
