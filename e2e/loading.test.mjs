@@ -127,8 +127,8 @@ function watchSpinner(ms) {
       const at = performance.now() - t0;
       const arc = document.querySelector('[data-testid="small-spinner-arc"]');
       if (!arc) return resolve(samples);
-      const [a, b] = new DOMMatrix(getComputedStyle(arc).transform).toFloat64Array();
-      samples.push({ at, turn: (Math.atan2(b, a) * 180) / Math.PI });
+      const { rotate } = getComputedStyle(arc);
+      samples.push({ at, turn: rotate === 'none' ? 0 : parseFloat(rotate) });
       if (at < ms) requestAnimationFrame(tick);
       else resolve(samples);
     };

@@ -15,9 +15,6 @@ const SQUARE = 110;
 const LOGO = 86;
 const RING_WIDTH = 2;
 
-// Both drivers' curves are shown by MotionViews.
-const motionViewsOnly = { motionViewsOnly: true };
-
 /** The drivers and their derived animations; made once per showing of the element. */
 class LoadingMotion {
   private readonly pulseDriver: Driver;
@@ -27,8 +24,8 @@ class LoadingMotion {
   readonly ringScale: Derived;
 
   constructor() {
-    this.pulseDriver = new Driver(PULSE_MS, motionViewsOnly);
-    this.ringDriver = new Driver(RING_MS, motionViewsOnly);
+    this.pulseDriver = new Driver(PULSE_MS);
+    this.ringDriver = new Driver(RING_MS);
     this.pulseScale = this.pulseDriver.derive(easeInOut, 0.94, 1.06);
     this.ringOpacity = this.ringDriver.derive(easeOut, 0.55, 0);
     this.ringScale = this.ringDriver.derive(easeOut, 1, 1.9);

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { type Derived, type DriverRun, sourceOf } from './drivers';
+import type { Derived } from './derived';
+import { type DriverRun, sourceOf } from './drivers.web';
 import type { MotionViewProps } from './MotionView';
 
 // Each on a property of its own, which the browser composes in the order the

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,6 +7,12 @@ import { DialogLayer, useDialogHost } from './DialogLayer';
 import { DialogStack } from './DialogStack';
 import type { BackInterception } from './types';
 import { useLifetime } from '../useLifetime';
+
+let mockOpenDialogsRan = false;
+jest.mock('./OpenDialogs', () => {
+  mockOpenDialogsRan = true;
+  return jest.requireActual('./OpenDialogs');
+});
 
 function countedBack() {
   const listeners = new Set<() => boolean>();
@@ -28,6 +34,21 @@ function OpensDialog({ result }: { result: (settled: Promise<unknown>) => void }
   );
   return null;
 }
+
+// First in the file: the other tests open dialogs, and a module runs once.
+it("runs the open dialogs' module when a dialog first opens, not with the routes", async () => {
+  const { back } = countedBack();
+  const stack = new DialogStack(back);
+  render(
+    <SafeAreaProvider initialMetrics={phoneMetrics}>
+      <DialogLayer stack={stack}>{null}</DialogLayer>
+    </SafeAreaProvider>,
+  );
+  expect(mockOpenDialogsRan).toBe(false);
+  await act(async () => void stack.show({ barrierColor: 0, barrierDismissible: false, testID: 'late', build: () => null }));
+  expect(mockOpenDialogsRan).toBe(true);
+  expect(screen.getByTestId('late-barrier')).toBeTruthy();
+});
 
 describe('the dialog layer removed with a dialog open', () => {
   it.each<[string, boolean]>([

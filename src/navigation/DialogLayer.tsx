@@ -1,12 +1,21 @@
-import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { css } from '../theme/palette';
 import { useLifetime } from '../useLifetime';
 import { behindDialog } from './dialogModality';
 import type { DialogStack } from './DialogStack';
 import type { DialogHost } from './types';
+
+import type { OpenDialogsProps } from './OpenDialogs';
+
+/**
+ * The open dialogs' views, whose modules (a scroll view's among them) run when
+ * a dialog first opens: none is open before the app's first frame.
+ */
+function OpenDialogs(props: OpenDialogsProps) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./OpenDialogs') as typeof import('./OpenDialogs')).OpenDialogViews(props);
+}
 
 const DialogHostContext = createContext<DialogHost | null>(null);
 
@@ -17,27 +26,10 @@ export function useDialogHost(): DialogHost {
 }
 
 /**
- * A barrier's touches: every touch that starts on it stays there, and a tap
- * closes the dialog when `dismiss` is given. A plain view and not a button:
- * nothing for a screen reader or the Tab key to stop on (the back action
- * closes a dialog for them).
- */
-function barrierTouches(dismiss: (() => void) | undefined): ViewProps {
-  return {
-    onStartShouldSetResponder: () => true,
-    onResponderRelease: dismiss,
-  };
-}
-
-/**
- * Draws the open dialogs above the routes, each over its own barrier. Only
- * the topmost is reachable: the routes and any dialog beneath it are hidden
- * from screen readers (and, in the browser, from keyboard focus).
- *
- * A dialog lies between the system bars, centred on the screen while it fits;
- * one that does not (large text on a small screen) scrolls there, never under
- * a bar. The barrier reaches under the bars and takes taps all round the card.
- * Removed, it closes the dialogs still open (the root goes with them).
+ * Draws the open dialogs above the routes (see OpenDialogs). Only the topmost
+ * is reachable: the routes and any dialog beneath it are hidden from screen
+ * readers (and, in the browser, from keyboard focus). Removed, it closes the
+ * dialogs still open (the root goes with them).
  */
 export function DialogLayer({ stack, children }: { stack: DialogStack; children: ReactNode }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
@@ -46,48 +38,17 @@ export function DialogLayer({ stack, children }: { stack: DialogStack; children:
     () => stack.closeAll(),
   );
   const open = entries.length > 0;
-  const insets = useSafeAreaInsets();
-  const placement = useMemo(
-    () => ({
-      scroll: { marginTop: insets.top, marginBottom: insets.bottom },
-      // Evens out the bars, so that a card that fits is centred on the whole screen.
-      content: {
-        paddingTop: Math.max(0, insets.bottom - insets.top),
-        paddingBottom: Math.max(0, insets.top - insets.bottom),
-      },
-    }),
-    [insets.top, insets.bottom],
-  );
 
   return (
     <DialogHostContext.Provider value={stack}>
       <View testID="dialog-layer-routes" style={styles.routes} {...behindDialog(open)}>
         {children}
       </View>
-      {entries.map((entry, index) => {
-        const top = index === entries.length - 1;
-        const { barrierColor, barrierDismissible, testID } = entry.options;
-        const touches = barrierTouches(top && barrierDismissible ? () => stack.popTop() : undefined);
-        return (
-          <View key={entry.id} style={StyleSheet.absoluteFill} {...behindDialog(!top)}>
-            <View style={[styles.barrier, { backgroundColor: css(barrierColor) }]} {...touches} />
-            <ScrollView style={placement.scroll} contentContainerStyle={[styles.scrolled, placement.content]}>
-              <View testID={testID ? `${testID}-barrier` : undefined} style={styles.frame} {...touches}>
-                {entry.content as ReactNode}
-              </View>
-            </ScrollView>
-          </View>
-        );
-      })}
+      {open && <OpenDialogs stack={stack} entries={entries} />}
     </DialogHostContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
   routes: { flex: 1 },
-  // A pixel past every edge: a web view in the browser is composited to whole
-  // device pixels and would show a line past a fractional screen edge.
-  barrier: { position: 'absolute', top: -1, right: -1, bottom: -1, left: -1 },
-  scrolled: { flexGrow: 1 },
-  frame: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch' },
 });

@@ -17,6 +17,8 @@ export interface PlatformPorts {
   WebViewHost: ComponentType<WebViewHostProps>;
   /** Draws the sheet of the windows a controller's page opens. */
   WindowHost: ComponentType<WindowHostProps>;
+  /** Runs the hosts' modules, so that the screen drawing them first need not wait for them. */
+  loadViews(): void;
 }
 
 const PlatformPortsContext = createContext<PlatformPorts | null>(null);

@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type CSSProperties, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, css } from '../theme/palette';
@@ -38,13 +38,20 @@ function Clock({ color }: { color: string }) {
       clearInterval(timer);
     };
   }, []);
-  return <Text style={[styles.clock, { color }]}>{text}</Text>;
+  return (
+    <div dir="auto" style={{ ...bar.clock, color }}>
+      {text}
+    </div>
+  );
 }
 
+// The bars are the preview's own chrome (a phone draws its bars by itself):
+// plain elements, which the app's first frame draws for far less than
+// react-native-web's views, text and pressable.
 function StatusBar({ color, light }: { color: number; light: boolean }) {
   const ink = iconColor(light);
   return (
-    <View testID="simulated-status-bar" style={[styles.statusBar, { backgroundColor: css(color) }]}>
+    <div data-testid="simulated-status-bar" style={{ ...bar.status, backgroundColor: css(color) }}>
       <Clock color={ink} />
       <svg aria-hidden="true" width={52} height={16} viewBox="0 0 52 16">
         <path d="M2 6.2a10 10 0 0 1 14 0L9 14z" fill={ink} />
@@ -52,33 +59,36 @@ function StatusBar({ color, light }: { color: number; light: boolean }) {
         <rect x={40} y={3} width={8} height={12} rx={1.5} fill={ink} />
         <rect x={42} y={1.5} width={4} height={2} rx={0.5} fill={ink} />
       </svg>
-    </View>
+    </div>
   );
 }
 
 function NavigationBar({ color, light }: { color: number; light: boolean }) {
   const ink = iconColor(light);
   return (
-    <View
-      testID="simulated-navigation-bar"
-      style={[styles.navigationBar, { backgroundColor: css(color) }]}
-    >
-      <Pressable testID="simulated-back-button" role="button" aria-label="Back" onPress={deliverBack} style={styles.navButton}>
+    <div data-testid="simulated-navigation-bar" style={{ ...bar.navigation, backgroundColor: css(color) }}>
+      <button
+        type="button"
+        data-testid="simulated-back-button"
+        aria-label="Back"
+        onClick={deliverBack}
+        style={bar.backButton}
+      >
         <svg aria-hidden="true" width={20} height={20} viewBox="0 0 20 20">
           <path d="M15 3.5v13L4 10z" stroke={ink} strokeWidth={1.8} strokeLinejoin="round" fill="none" />
         </svg>
-      </Pressable>
-      <View style={styles.navButton}>
+      </button>
+      <div style={bar.button}>
         <svg aria-hidden="true" width={20} height={20} viewBox="0 0 20 20">
           <circle cx={10} cy={10} r={7} stroke={ink} strokeWidth={1.8} fill="none" />
         </svg>
-      </View>
-      <View style={styles.navButton}>
+      </div>
+      <div style={bar.button}>
         <svg aria-hidden="true" width={20} height={20} viewBox="0 0 20 20">
           <rect x={4} y={4} width={12} height={12} rx={1.5} stroke={ink} strokeWidth={1.8} fill="none" />
         </svg>
-      </View>
-    </View>
+      </div>
+    </div>
   );
 }
 
@@ -114,19 +124,52 @@ export function PlatformShell({ style, children }: PlatformShellProps) {
 
 const styles = StyleSheet.create({
   left: { backgroundColor: colors.bgDeep },
-  statusBar: {
+});
+
+/** What react-native-web gives each of its views, for the bars' plain elements. */
+const viewBox: CSSProperties = {
+  alignContent: 'flex-start',
+  alignItems: 'stretch',
+  border: '0 solid black',
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  flexShrink: 0,
+  margin: 0,
+  minHeight: 0,
+  minWidth: 0,
+  padding: 0,
+  position: 'relative',
+  zIndex: 0,
+};
+
+const button: CSSProperties = { ...viewBox, width: 48, height: 40, alignItems: 'center', justifyContent: 'center' };
+
+const bar = {
+  status: {
+    ...viewBox,
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     height: STATUS_BAR_HEIGHT,
-    paddingHorizontal: 16,
+    paddingLeft: 16,
+    paddingRight: 16,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  clock: { fontSize: 13, fontWeight: '500', letterSpacing: 0.2 },
-  navigationBar: {
+  clock: {
+    font: '500 13px -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+    letterSpacing: 0.2,
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'break-word',
+    position: 'relative',
+  },
+  navigation: {
+    ...viewBox,
     position: 'absolute',
     left: 0,
     right: 0,
@@ -135,7 +178,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-around',
-    paddingHorizontal: 48,
+    paddingLeft: 48,
+    paddingRight: 48,
   },
-  navButton: { width: 48, height: 40, alignItems: 'center', justifyContent: 'center' },
-});
+  button,
+  backButton: { ...button, backgroundColor: 'transparent', cursor: 'pointer', touchAction: 'manipulation' },
+} satisfies Record<string, CSSProperties>;

@@ -5,6 +5,8 @@ import { NativeModules, StyleSheet } from 'react-native';
 import { Driver } from '../../motion/drivers';
 import { RouteStack } from '../../navigation/RouteStack';
 import { requestHaptic } from '../../platform/haptics';
+import { PlatformPortsProvider } from '../../platform/PlatformPorts';
+import { fakePlatform } from '../webview/__tests__/ScreenProviders';
 import { SplashScreen } from './SplashScreen';
 import { glowTables } from './splashTables';
 
@@ -29,6 +31,7 @@ const running = new Map<number, { timer: ReturnType<typeof setTimeout>; end: End
 beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(requestHaptic).mockClear();
+  jest.mocked(platform.loadViews).mockClear();
   nativeAnimated.startAnimatingNode.mockImplementation(
     (id: number, _node: number, config: { frames: number[]; toValue: number; iterations: number }, end: EndCallback) => {
       // A loop without end (-1) never ends by itself.
@@ -67,10 +70,13 @@ const SplashShown = createContext(true);
 function Host() {
   return useContext(SplashShown) ? <SplashScreen /> : null;
 }
+const { platform } = fakePlatform();
 const app = (shown: boolean) => (
-  <SplashShown.Provider value={shown}>
-    <RouteStack initial={Host} />
-  </SplashShown.Provider>
+  <PlatformPortsProvider ports={platform}>
+    <SplashShown.Provider value={shown}>
+      <RouteStack initial={Host} />
+    </SplashShown.Provider>
+  </PlatformPortsProvider>
 );
 const launch = () => {
   start = Date.now();
@@ -81,13 +87,16 @@ const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).
 
 describe('the splash sequence', () => {
   it.each([
-    [1849, 0, false],
-    [1850, 1, false],
-    [2199, 1, false],
-    [2200, 1, true],
-  ])('at %d ms: %d haptic(s), web view shown: %s', async (ms, haptics, replaced) => {
+    [99, 0, 0, false],
+    [100, 1, 0, false],
+    [1849, 1, 0, false],
+    [1850, 1, 1, false],
+    [2199, 1, 1, false],
+    [2200, 1, 1, true],
+  ])('at %d ms: the platform views loaded %d time(s), %d haptic(s), web view shown: %s', async (ms, loads, haptics, replaced) => {
     launch();
     await advanceTo(ms);
+    expect(jest.mocked(platform.loadViews)).toHaveBeenCalledTimes(loads);
     expect(jest.mocked(requestHaptic).mock.calls).toEqual(Array(haptics).fill(['light']));
     expect(screen.queryByTestId('webview-screen') !== null).toBe(replaced);
     expect(screen.queryByTestId('splash-screen') !== null).toBe(!replaced);

@@ -6,6 +6,7 @@ import { MotionView } from '../../motion/MotionView';
 import { sequenceStart } from '../../motion/nativeDriver';
 import { useNavigator } from '../../navigation/RouteStack';
 import { afterPaint } from '../../platform/frames';
+import { usePlatformPorts } from '../../platform/PlatformPorts';
 import { requestHaptic } from '../../platform/haptics';
 import { backgroundImage } from '../../theme/backgroundImage';
 import { colors, css, palette, withOpacity } from '../../theme/palette';
@@ -22,14 +23,12 @@ interface LayerMotion {
 const glowSize = glowTables.size;
 const ringWidth = 2;
 
-// Every curve of the splash is shown by a MotionView.
-const motionViewsOnly = { motionViewsOnly: true };
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The web view screen: its modules run (required here, not imported) while
- * the splash plays, not before its first frame.
+ * the splash plays, not before its first frame; the platform's views it
+ * draws load with it.
  */
 function loadWebViewScreen(): ComponentType {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -47,25 +46,27 @@ class SplashSequence {
   readonly exitFade: Derived;
   private active = false;
 
-  constructor(private readonly replace: (screen: ComponentType) => void) {
+  constructor(
+    private readonly replace: (screen: ComponentType) => void,
+    private readonly loadViews: () => void,
+  ) {
     // The curves were sampled when the app was built: nothing to compute before the first frame.
-    this.logoDriver = new Driver(850, motionViewsOnly);
+    this.logoDriver = new Driver(850);
     this.logoScale = this.logoDriver.follow(logoScaleCurve);
     this.logoFade = this.logoDriver.follow(logoFadeCurve);
-    this.glowDriver = new Driver(1500, motionViewsOnly);
+    this.glowDriver = new Driver(1500);
     const { inputRange } = glowTables;
     this.glowLayers = glowTables.layers.map((layer) => ({
       scale: this.glowDriver.follow({ inputRange, outputRange: layer.scale }),
       opacity: this.glowDriver.follow({ inputRange, outputRange: layer.opacity }),
     }));
-    this.exitDriver = new Driver(350, motionViewsOnly);
+    this.exitDriver = new Driver(350);
     this.exitFade = this.exitDriver.follow(exitFadeCurve);
   }
 
-  /** As the screen is first committed, so that the glow pulses from its first frame. */
+  /** As the screen is first committed: the sequence counts from its first frame. */
   start(): void {
     this.active = true;
-    this.glowDriver.repeatReversing();
     void this.run();
   }
 
@@ -77,9 +78,14 @@ class SplashSequence {
    */
   private async run(): Promise<void> {
     const start = await sequenceStart();
+    // The glow pulses from the first frame, which shows it where its pulse
+    // starts: in the browser its animations are set up once that frame is
+    // under way, placed at its time, and not before it is drawn.
+    this.glowDriver.repeatReversing(start);
     await wait(start + 100 - performance.now());
     const logo = this.logoDriver.forward(start + 100);
     const nextScreen = loadWebViewScreen();
+    this.loadViews();
     await logo;
     await wait(900);
     requestHaptic('light');
@@ -101,7 +107,8 @@ class SplashSequence {
 /** The launch screen: the logo springs in over a pulsing glow, then hands over to the web view. */
 export function SplashScreen() {
   const { replace } = useNavigator();
-  const [state] = useState(() => new SplashSequence(replace));
+  const { loadViews } = usePlatformPorts();
+  const [state] = useState(() => new SplashSequence(replace, loadViews));
   useLayoutLifetime(
     () => state.start(),
     () => state.dispose(),

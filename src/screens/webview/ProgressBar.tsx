@@ -27,16 +27,13 @@ export function indeterminateSpans(t: number): { tail: number; head: number }[] 
   return lineCurves.map(({ head, tail }) => ({ tail: tail(t), head: head(t) }));
 }
 
-// Both lines' curves are shown by MotionViews.
-const motionViewsOnly = { motionViewsOnly: true };
-
 /**
  * The moving bar shown before any progress is known. Each line is a full-width
  * bar scaled to its length and moved to its middle, so the sweep runs on the
  * native driver (in the browser, on its compositor).
  */
 function IndeterminateLines() {
-  const sweep = useRepeatingDriver(SWEEP_MS, motionViewsOnly);
+  const sweep = useRepeatingDriver(SWEEP_MS);
 
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);

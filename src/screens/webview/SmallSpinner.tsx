@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { cubicBezier, interval, sampled } from '../../motion/curves';
-import { degrees } from '../../motion/drivers';
+import { MotionView } from '../../motion/MotionView';
 import { useRepeatingDriver } from '../../motion/useRepeatingDriver';
 import { colors, css, palette, withOpacity } from '../../theme/palette';
 import { boxShadow } from '../../theme/shadow';
@@ -73,50 +73,50 @@ export function arcTables(): { firstHalf: Table; secondHalf: Table; secondShown:
 /**
  * The 22-wide turning arc, drawn with views only: a ring seen through two
  * half-box windows, each turned to show up to 180° of it, plus the stroke's
- * square caps. Every part moves by a rotation, so all of it runs on the
- * native driver. The platform's own indicator cannot take this size and stroke.
+ * square caps. Every part moves by a rotation or the one window's opacity
+ * step, so all of it runs off the JS thread. The platform's own indicator
+ * cannot take this size and stroke.
  */
 function CircularArc() {
   const turnCtrl = useRepeatingDriver(TURN_MS);
   const arcCtrl = useRepeatingDriver(ARC_CYCLE_MS);
   const [motion] = useState(() => {
     const tables = arcTables();
-    const angle = (table: Table) => arcCtrl.follow(table).interpolate(degrees);
     return {
-      turn: turnCtrl.derive((t) => t, 0, 360).interpolate(degrees),
-      start: arcCtrl.derive((t) => arcAt(t).start, 0, 1).interpolate(degrees),
-      firstHalf: angle(tables.firstHalf),
-      secondHalf: angle(tables.secondHalf),
+      turn: turnCtrl.derive((t) => t, 0, 360),
+      start: arcCtrl.derive((t) => arcAt(t).start, 0, 1),
+      firstHalf: arcCtrl.follow(tables.firstHalf),
+      secondHalf: arcCtrl.follow(tables.secondHalf),
       secondShown: arcCtrl.follow(tables.secondShown),
-      end: angle(tables.end),
+      end: arcCtrl.follow(tables.end),
     };
   });
 
   return (
-    <Animated.View testID="small-spinner-arc" style={[styles.arcBox, { transform: [{ rotate: motion.turn }] }]}>
-      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate: motion.start }] }]}>
+    <MotionView testID="small-spinner-arc" style={styles.arcBox} rotate={motion.turn}>
+      <MotionView style={StyleSheet.absoluteFill} rotate={motion.start}>
         {/* 0° to 180°: the lower window shows the upper half-ring turned down into it. */}
         <View style={styles.lowerHalf}>
-          <Animated.View style={[styles.box, styles.raised, { transform: [{ rotate: motion.firstHalf }] }]}>
+          <MotionView style={[styles.box, styles.raised]} rotate={motion.firstHalf}>
             <View style={styles.upperHalf}>
               <View style={styles.ring} />
             </View>
-          </Animated.View>
+          </MotionView>
         </View>
         {/* 180° on: the upper window (reaching 1 below the middle, over the first half, so no seam shows). */}
-        <Animated.View style={[styles.upperHalf, styles.overlap, { opacity: motion.secondShown }]}>
-          <Animated.View style={[styles.box, { transform: [{ rotate: motion.secondHalf }] }]}>
+        <MotionView style={[styles.upperHalf, styles.overlap]} opacity={motion.secondShown}>
+          <MotionView style={styles.box} rotate={motion.secondHalf}>
             <View style={styles.lowerHalf}>
               <View style={[styles.ring, styles.raised]} />
             </View>
-          </Animated.View>
-        </Animated.View>
+          </MotionView>
+        </MotionView>
         <View style={styles.cap} />
-        <Animated.View style={[styles.box, { transform: [{ rotate: motion.end }] }]}>
+        <MotionView style={styles.box} rotate={motion.end}>
           <View style={[styles.cap, styles.forward]} />
-        </Animated.View>
-      </Animated.View>
-    </Animated.View>
+        </MotionView>
+      </MotionView>
+    </MotionView>
   );
 }
 

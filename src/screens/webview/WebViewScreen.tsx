@@ -91,7 +91,7 @@ export function WebViewScreen() {
           setController(created);
           return created;
         },
-        createSpin: (duration) => new Driver(duration, { motionViewsOnly: true }),
+        createSpin: (duration) => new Driver(duration),
         connectivity: platform.connectivity,
         haptic: platform.haptic,
         dialogs,

@@ -61,6 +61,7 @@ export function fakePlatform(ports: Partial<PlatformPorts> = {}) {
     },
     // The sheet of the page's windows is the window sheet's own tests' concern.
     WindowHost: () => null,
+    loadViews: jest.fn(),
     ...ports,
   } satisfies PlatformPorts;
   return { platform, back, hosted };
