@@ -152,9 +152,9 @@ describe('the pull tracker on a page at its top', () => {
       posts: [pull(30), pull(0), pull(-20), pull(10), RELEASE],
     },
     {
-      name: 'a long drag is capped at 120',
+      name: 'a long drag is capped at 120, and told so once',
       steps: [down(50), to(150), to(170), to(171), to(400), up()],
-      posts: [pull(100), pull(120), pull(120), pull(120), RELEASE],
+      posts: [pull(100), pull(120), RELEASE],
     },
     {
       name: 'a cancelled pull posts cancel',
@@ -227,11 +227,13 @@ describe('the pull tracker in other situations', () => {
         await t.step(up());
         assert.equal(await t.page.evaluate(() => window.scrollY), 0);
         const posted = await t.posted();
-        assert.ok(posted.length > 2, 'the pull began once the top was reached');
+        // The pull began once the top was reached; dy counts from where the
+        // touch started, so its first delta is already past the cap.
+        assert.deepEqual(
+          posted.map((p) => p.text),
+          [pull(120), RELEASE],
+        );
         assert.ok(posted.every((p) => p.scrollY === 0), 'nothing was posted while scrolled down');
-        // dy counts from where the touch started, so the first delta is already large.
-        assert.equal(posted[0].text, pull(120));
-        assert.equal(posted.at(-1).text, RELEASE);
       } finally {
         await t.close();
       }

@@ -14,7 +14,8 @@ export interface PullSink {
  * A drag over the content area read by the app, for pages that run no script
  * of ours (the web view's own error page), with the page tracker's rules: one
  * finger, the tracker's own start rule (pullStartVerdict, a long press
- * included), deltas from the touch start capped at MAX_DELTA. Times are the
+ * included), deltas from the touch start capped at MAX_DELTA, each told once
+ * while it stays the same. Times are the
  * touch events' own (ms). The start is
  * never claimed, so taps still reach the page; the drag is taken from the page
  * once it pulls.
@@ -23,6 +24,8 @@ export class AppSidePull {
   private start: { x: number; y: number; time: number; crossed: boolean; still: boolean; held: number } | null =
     null;
   private pulling = false;
+  /** The delta last told in this pull: a move that would tell it again tells nothing. */
+  private told = NaN;
 
   constructor(private readonly sink: PullSink) {}
 
@@ -56,8 +59,13 @@ export class AppSidePull {
       }
       start.crossed = true;
       this.pulling = true;
+      this.told = NaN;
     }
-    this.sink.pull(Math.min(Math.round(dy), MAX_DELTA));
+    const delta = Math.min(Math.round(dy), MAX_DELTA);
+    if (delta !== this.told) {
+      this.told = delta;
+      this.sink.pull(delta);
+    }
     return true;
   }
 

@@ -73,7 +73,8 @@ export const styleScript = String.raw`(function () {
  * the move that first goes more than PULL_START down, if that move is more
  * vertical than sideways, or on a later move of that touch once the window
  * and every scroller of its chain stand at their top; a touch held still for
- * longer than LONG_PRESS_TIME (a long press) never pulls.
+ * longer than LONG_PRESS_TIME (a long press) never pulls. A move that would
+ * tell the same delta as the pull's last message posts nothing.
  */
 export const pullTrackerScript = String.raw`(function () {
   if (window.__qvPTR) return;
@@ -100,6 +101,9 @@ export const pullTrackerScript = String.raw`(function () {
   var still = false;
   var held = 0;
   var pulling = false;
+  // The last message posted in this pull: a move that would tell the same
+  // (a finger held past the cap, a sub-pixel move) posts nothing.
+  var told = '';
   var chain = [];
   var post = (function (text) {
     try {
@@ -181,11 +185,15 @@ export const pullTrackerScript = String.raw`(function () {
       crossed = true;
       if (!atTop()) return;
       pulling = true;
+      told = '';
     }
     var delta = Math.round(dy);
+    var text = delta >= MAX ? messages[MAX] : delta >= 0 ? messages[delta] : '{"action":"pull","delta":' + delta + '}';
+    if (text === told) return;
+    told = text;
     // Posted in place: on this path a call to post() costs about as much as the text.
     try {
-      AppBridge.postMessage(delta >= MAX ? messages[MAX] : delta >= 0 ? messages[delta] : '{"action":"pull","delta":' + delta + '}');
+      AppBridge.postMessage(text);
     } catch (e) {}
   }), { capture: true, passive: true });
   document.addEventListener('touchend', (function (e) {

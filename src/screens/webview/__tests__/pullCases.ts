@@ -34,6 +34,12 @@ export const sharedPullCases: [string, TouchStep[], string[], boolean[]][] = [
     ['pull 8', 'pull 40', 'release'],
     [true, true],
   ],
+  [
+    'a move that tells the last delta again tells nothing: within the same pixel, or past the cap',
+    [down(100), to(130), to(130.4), to(129.6), to(260), to(300), to(131), ['end']],
+    ['pull 30', 'pull 120', 'pull 31', 'release'],
+    [true, true, true, true, true, true],
+  ],
   ['a drag up is not a pull', [down(300), to(200), ['end']], [], [false]],
   [
     'a sideways start never pulls, however far it then drifts down',
