@@ -299,37 +299,50 @@ export async function pullRenders(browser, appUrl, { gestures, testId = 'web-vie
 // ---- the pull tracker ----------------------------------------------------------------
 
 /**
- * Wraps every touchmove listener added from now on with a clock. Runs before
- * the script under test; the page is cross-origin isolated, so the clock
- * ticks every 5 µs, and a mean over hundreds of events is finer than that.
+ * Wraps every touchmove listener added from now on with a clock, and names it
+ * after the listener under test whose script adds it (`__benchNaming`).
+ * `__benchListen(name)` leaves only that listener's touchmove listeners on,
+ * so that each move is timed for one listener alone, as if no other were
+ * there. Runs before the scripts under test; the page is cross-origin
+ * isolated, so the clock ticks every 5 µs, and a mean over hundreds of events
+ * is finer than that.
  */
 function timeTouchMoveListeners() {
   const times = [];
   const posting = [];
   const drags = [];
-  Object.defineProperty(window, '__benchListenerTimes', { value: { times, posting, drags } });
+  const moves = [];
+  const listeners = [];
+  Object.defineProperty(window, '__benchListenerTimes', { value: { times, posting, drags, moves, listeners } });
   let posts = 0;
   // What AppBridge costs in the app is not the tracker's; a bare function stands in for it.
   Object.defineProperty(window, 'AppBridge', { value: { postMessage: () => void posts++ } });
   const add = EventTarget.prototype.addEventListener;
+  const remove = EventTarget.prototype.removeEventListener;
+  const wrapped = [];
+  Object.defineProperty(window, '__benchListen', {
+    value: (name) => {
+      for (const entry of wrapped) (entry.name === name ? add : remove).call(entry.target, 'touchmove', entry.timed, entry.options);
+    },
+  });
   EventTarget.prototype.addEventListener = function (type, listener, options) {
     if (type !== 'touchmove' || typeof listener !== 'function') return add.call(this, type, listener, options);
-    return add.call(
-      this,
-      type,
-      function (event) {
-        const before = posts;
-        const start = performance.now();
-        try {
-          return listener.call(this, event);
-        } finally {
-          times.push((performance.now() - start) * 1000);
-          posting.push(posts !== before);
-          drags.push(window.__benchDrag);
-        }
-      },
-      options,
-    );
+    const name = window.__benchNaming;
+    const timed = function (event) {
+      const before = posts;
+      const start = performance.now();
+      try {
+        return listener.call(this, event);
+      } finally {
+        times.push((performance.now() - start) * 1000);
+        posting.push(posts !== before);
+        drags.push(window.__benchDrag);
+        moves.push(`${window.__benchDragNumber}:${window.__benchMove++}`);
+        listeners.push(name);
+      }
+    };
+    wrapped.push({ name, target: this, timed, options });
+    return add.call(this, type, timed, options);
   };
 }
 
@@ -337,59 +350,83 @@ const TRACKER_PAGE_URL = 'http://127.0.0.1/bench/article.html';
 
 /**
  * Time (µs) the touchmove listeners take per real touchmove in a long page,
- * drags alternating between down at its top (pulls) and up (scrolls): with the
- * app's pull tracker installed; with one that only reads the touch's position
- * (the least a tracker costs: the baseline); and with one empty passive
- * listener (what the clock itself costs). Per round and listener, each in a
- * fresh page: the moves that posted a message, and the moves of the drags
- * down and of those up.
+ * drags alternating between down at its top (pulls) and up (scrolls): the
+ * app's pull tracker; one that only reads the touch's position (the least a
+ * tracker costs: the baseline); and one empty passive listener (what the
+ * clock itself costs). All three are installed in one page per round and take
+ * turns drag by drag, each alone on its moves, the first in turn changing
+ * from round to round, so that what the machine does meanwhile falls on all
+ * of them alike. Every listener gets the same drags, so a move is named by
+ * its drag and its place in it (`postingMoves`, `downMoves`). Per round and
+ * listener: the moves that posted a message, and the moves of the drags down
+ * and of those up.
  */
 export async function trackerTimes(browser, { rounds }) {
   const { pullTrackerScript } = loadTypeScriptModule(PAGE_SCRIPTS);
   const html = await readFile(path.join(BENCH_DIR, 'pages', 'article.html'), 'utf8');
   const listener = (body) =>
     `(function () { var sink = 0; document.addEventListener('touchmove', function (e) { ${body} }, { capture: true, passive: true }); })();`;
+  const scripts = [
+    ['tracker', pullTrackerScript],
+    ['empty', listener('')],
+    // The least a tracker reads: the touch's position.
+    ['floor', listener('sink += e.touches.item(0).clientY;')],
+  ];
   const result = { tracker: [], empty: [], floor: [] };
   for (let i = 0; i < rounds; i++) {
-    for (const [name, script] of [
-      ['tracker', pullTrackerScript],
-      ['empty', listener('')],
-      // The least a tracker reads: the touch's position.
-      ['floor', listener('sink += e.touches.item(0).clientY;')],
-    ]) {
-      const { context, page } = await openPage(browser, { initScript: timeTouchMoveListeners });
-      try {
-        // A loopback origin is a secure context, so these headers isolate the page.
-        await page.route(TRACKER_PAGE_URL, (route) =>
-          route.fulfill({
-            contentType: 'text/html; charset=utf-8',
-            body: html,
-            headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
-          }),
-        );
-        await page.goto(TRACKER_PAGE_URL);
-        if (!(await page.evaluate(() => window.crossOriginIsolated))) throw new Error('the tracker page is not cross-origin isolated');
-        await page.evaluate((text) => (0, eval)(text), script);
-        for (let d = 0; d < 3; d++) {
-          await page.evaluate(() => {
-            window.scrollTo(0, 0);
-            window.__benchDrag = 'down';
-          });
+    const { context, page } = await openPage(browser, { initScript: timeTouchMoveListeners });
+    try {
+      // A loopback origin is a secure context, so these headers isolate the page.
+      await page.route(TRACKER_PAGE_URL, (route) =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: html,
+          headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+        }),
+      );
+      await page.goto(TRACKER_PAGE_URL);
+      if (!(await page.evaluate(() => window.crossOriginIsolated))) throw new Error('the tracker page is not cross-origin isolated');
+      for (const [name, script] of scripts) {
+        await page.evaluate(([naming, text]) => {
+          window.__benchNaming = naming;
+          (0, eval)(text);
+        }, [name, script]);
+      }
+      const turns = scripts.map(([name]) => name);
+      for (let k = 0; k < i % turns.length; k++) turns.push(turns.shift());
+      for (let d = 0; d < 3; d++) {
+        for (const name of turns) {
+          await page.evaluate(
+            ([listening, number]) => {
+              window.__benchListen(listening);
+              window.scrollTo(0, 0);
+              window.__benchDrag = 'down';
+              window.__benchDragNumber = number;
+              window.__benchMove = 0;
+            },
+            [name, d],
+          );
           await touchDrag(page, { x: 206, y: 300 }, { x: 210, y: 620 }, { steps: 24, stepMs: 16 });
           await page.evaluate(() => (window.__benchDrag = 'up'));
           await touchDrag(page, { x: 206, y: 700 }, { x: 200, y: 300 }, { steps: 24, stepMs: 16 });
         }
-        const { times, posting, drags } = await page.evaluate(() => window.__benchListenerTimes);
-        if (times.length < 30) throw new Error(`only ${times.length} touchmoves reached the listeners`);
-        const pick = (keep) => times.filter((_, j) => keep(j));
-        result[name].push({
-          posting: pick((j) => posting[j]),
-          down: pick((j) => drags[j] === 'down'),
-          up: pick((j) => drags[j] === 'up'),
-        });
-      } finally {
-        await context.close();
       }
+      const { times, posting, drags, moves, listeners } = await page.evaluate(() => window.__benchListenerTimes);
+      for (const [name] of scripts) {
+        const mine = (keep) => times.filter((_, j) => listeners[j] === name && keep(j));
+        const count = mine(() => true).length;
+        if (count < 30) throw new Error(`only ${count} touchmoves reached the ${name} listener`);
+        const downMoves = moves.filter((_, j) => listeners[j] === name && drags[j] === 'down');
+        result[name].push({
+          posting: mine((j) => posting[j]),
+          postingMoves: moves.filter((_, j) => listeners[j] === name && posting[j]),
+          down: mine((j) => drags[j] === 'down'),
+          downMoves,
+          up: mine((j) => drags[j] === 'up'),
+        });
+      }
+    } finally {
+      await context.close();
     }
   }
   return result;

@@ -16,7 +16,7 @@ import { APP_PATH, DEMO_PATH, originOf } from '../preview/settings.mjs';
 import { androidBundleSizes, webBuilds } from './build.mjs';
 import { saveBlocks } from './pageSave.mjs';
 import { displayFrames, firstContentfulPaint, jsBoot, pullMessageTimes, pullRenders, trackerTimes } from './measure.mjs';
-import { framesOnTime, mean, median, medianInterval, quantile } from './stats.mjs';
+import { framesOnTime, mean, median, medianInterval, onMoves, quantile } from './stats.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -239,19 +239,24 @@ async function measureTracker(browser) {
   log('Pull tracker…');
   const { tracker, empty, floor } = await trackerTimes(browser, { rounds: PAGES });
   // Per page, the tracker's mean against that of the listener that only reads the touch, over
-  // moves of the same drags: the posting ones come in the drags down, at the top, and
-  // the drags up post nothing. The median page, so that one the system interrupted does not count.
+  // the same moves: the posting ones come in the drags down, at the top (the first moves of
+  // each, since a move past the cap tells nothing new), and the drags up post nothing.
+  // The median page, so that one the system interrupted does not count.
   notes.push(`An empty touchmove listener (the clock alone) takes ${median(empty.map((page) => mean(page.up))).toFixed(1)} µs here.`);
+  const baselineOf = {
+    posting: (page, i) => onMoves(floor[i].down, floor[i].downMoves, page.postingMoves),
+    up: (_page, i) => floor[i].up,
+  };
   return [
-    ['posting', 'down', 'that posts (drags down)'],
-    ['up', 'up', 'that posts nothing (drags up)'],
-  ].map(([kind, drag, name]) => {
-    const perPage = tracker.map((page, i) => mean(page[kind]) / mean(floor[i][drag]));
+    ['posting', 'that posts (drags down)'],
+    ['up', 'that posts nothing (drags up)'],
+  ].map(([kind, name]) => {
+    const perPage = tracker.map((page, i) => mean(page[kind]) / mean(baselineOf[kind](page, i)));
     const ratio = median(perPage);
     return {
       figure: `Pull tracker per touchmove ${name}`,
       value: `${median(tracker.map((page) => mean(page[kind]))).toFixed(1)} µs`,
-      baseline: `${median(floor.map((page) => mean(page[drag]))).toFixed(1)} µs`,
+      baseline: `${median(tracker.map((page, i) => mean(baselineOf[kind](page, i)))).toFixed(1)} µs`,
       ratio,
       goal: 'ratio ≤ 1.20',
       spread: `ratio ${range(perPage, 2)} (${median(tracker.map((page) => page[kind].length)).toFixed(0)} moves a page)`,

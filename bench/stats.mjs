@@ -159,3 +159,12 @@ export function medianInterval(values, confidence = 0.95) {
   }
   return k === 0 ? [sorted[0], sorted[n - 1]] : [sorted[k - 1], sorted[n - k]];
 }
+
+/**
+ * Of `samples`, named one by one by `names`, those whose name is among
+ * `wanted`: another listener's times on the same moves.
+ */
+export function onMoves(samples, names, wanted) {
+  const keep = new Set(wanted);
+  return samples.filter((_, i) => keep.has(names[i]));
+}

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { animationsOf, displayFramesOf, framesOnTime, jsTimeBetweenMarks, marks, medianInterval, quantile } from './stats.mjs';
+import { animationsOf, displayFramesOf, framesOnTime, jsTimeBetweenMarks, marks, medianInterval, onMoves, quantile } from './stats.mjs';
 
 describe('quantile', () => {
   for (const [values, q, expected] of [
@@ -107,5 +107,14 @@ describe('animationsOf', () => {
       { id: '2', failed: 8192 | 64, unsupported: ['width'] },
       { id: '3', failed: 131072, unsupported: [] },
     ]);
+  });
+});
+
+describe('onMoves', () => {
+  it('keeps the samples of the moves asked for, whatever their order, and none of others', () => {
+    const samples = [10, 20, 30, 40];
+    const names = ['0:0', '0:1', '1:0', '1:1'];
+    assert.deepEqual(onMoves(samples, names, ['1:0', '0:1']), [20, 30]);
+    assert.deepEqual(onMoves(samples, names, ['2:0']), []);
   });
 });
