@@ -14,7 +14,8 @@ import type { OpenDialogsProps } from './OpenDialogs';
  */
 function OpenDialogs(props: OpenDialogsProps) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./OpenDialogs') as typeof import('./OpenDialogs')).OpenDialogViews(props);
+  const { OpenDialogViews } = require('./OpenDialogs') as typeof import('./OpenDialogs');
+  return <OpenDialogViews {...props} />;
 }
 
 const DialogHostContext = createContext<DialogHost | null>(null);
