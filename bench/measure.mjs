@@ -413,16 +413,18 @@ export async function trackerTimes(browser, { rounds }) {
       }
       const { times, posting, drags, moves, listeners } = await page.evaluate(() => window.__benchListenerTimes);
       for (const [name] of scripts) {
-        const mine = (keep) => times.filter((_, j) => listeners[j] === name && keep(j));
-        const count = mine(() => true).length;
+        // Of the samples (times or move names), this listener's that `keep` takes.
+        const mine = (samples, keep) => samples.filter((_, j) => listeners[j] === name && keep(j));
+        const count = mine(times, () => true).length;
         if (count < 30) throw new Error(`only ${count} touchmoves reached the ${name} listener`);
-        const downMoves = moves.filter((_, j) => listeners[j] === name && drags[j] === 'down');
+        const isPosting = (j) => posting[j];
+        const isDown = (j) => drags[j] === 'down';
         result[name].push({
-          posting: mine((j) => posting[j]),
-          postingMoves: moves.filter((_, j) => listeners[j] === name && posting[j]),
-          down: mine((j) => drags[j] === 'down'),
-          downMoves,
-          up: mine((j) => drags[j] === 'up'),
+          posting: mine(times, isPosting),
+          postingMoves: mine(moves, isPosting),
+          down: mine(times, isDown),
+          downMoves: mine(moves, isDown),
+          up: mine(times, (j) => drags[j] === 'up'),
         });
       }
     } finally {

@@ -251,12 +251,14 @@ async function measureTracker(browser) {
     ['posting', 'that posts (drags down)'],
     ['up', 'that posts nothing (drags up)'],
   ].map(([kind, name]) => {
-    const perPage = tracker.map((page, i) => mean(page[kind]) / mean(baselineOf[kind](page, i)));
+    const values = tracker.map((page) => mean(page[kind]));
+    const baselines = tracker.map((page, i) => mean(baselineOf[kind](page, i)));
+    const perPage = values.map((value, i) => value / baselines[i]);
     const ratio = median(perPage);
     return {
       figure: `Pull tracker per touchmove ${name}`,
-      value: `${median(tracker.map((page) => mean(page[kind]))).toFixed(1)} µs`,
-      baseline: `${median(tracker.map((page, i) => mean(baselineOf[kind](page, i)))).toFixed(1)} µs`,
+      value: `${median(values).toFixed(1)} µs`,
+      baseline: `${median(baselines).toFixed(1)} µs`,
       ratio,
       goal: 'ratio ≤ 1.20',
       spread: `ratio ${range(perPage, 2)} (${median(tracker.map((page) => page[kind].length)).toFixed(0)} moves a page)`,

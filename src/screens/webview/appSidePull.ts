@@ -15,8 +15,7 @@ export interface PullSink {
  * of ours (the web view's own error page), with the page tracker's rules: one
  * finger, the tracker's own start rule (pullStartVerdict, a long press
  * included), deltas from the touch start capped at MAX_DELTA, each told once
- * while it stays the same. Times are the
- * touch events' own (ms). The start is
+ * while it stays the same. Times are the touch events' own (ms). The start is
  * never claimed, so taps still reach the page; the drag is taken from the page
  * once it pulls.
  */
