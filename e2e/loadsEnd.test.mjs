@@ -3,16 +3,14 @@
 // a page that says nothing, a connection dropped mid-body.
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { previewHomeUrl } from '../preview/settings.mjs';
-import { startSite } from './fixtures/sites.mjs';
+import { startSite, withSitePreviewAndBrowser } from './fixtures/sites.mjs';
 import {
   byTestId,
-  launchBrowser,
   openApp,
   openHome,
-  startPreview,
   touchDrag,
   waitForTestId,
   waitUntil,
@@ -58,17 +56,7 @@ let site;
 let preview;
 let browser;
 
-before(async () => {
-  site = await startStallingSite();
-  preview = await startPreview({ env: { QUORVEL_HOME_URL: `${site.origin}/` } });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.close();
-  await site?.close();
-});
+withSitePreviewAndBrowser(startStallingSite, (sites) => ({ site, preview, browser } = sites));
 
 /** The app's home: the test build's, whatever the proxy serves. */
 const appHome = () => previewHomeUrl(preview.origin, {});
